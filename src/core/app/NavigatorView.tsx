@@ -1,0 +1,129 @@
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonModal, IonToast } from '@ionic/react';
+import type { Navigator, OverlayRecord, PageRecord } from './Navigation';
+import { PageContext } from './PageContext';
+
+/** How long a page takes to slide in or out. */
+export const PAGE_TRANSITION_MS = 300;
+
+interface Leaving {
+  page: PageRecord;
+  kind: 'pop' | 'replace';
+}
+
+const PageHost = memo(function PageHost({ page, Page }: { page: PageRecord; Page: ComponentType }) {
+  return (
+    <PageContext.Provider value={page}>
+      <Page />
+    </PageContext.Provider>
+  );
+});
+
+/**
+ * Draws the page stack. Pages below the top stay mounted (their state survives)
+ * but are hidden once the top page has slid over them; a popped page slides out
+ * to the right before it unmounts.
+ */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const off = navigator.onPageRemoved((page, kind) => {
+      setLeaving((list) => [...list, { page, kind }]);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setLeaving((list) => list.filter((l) => l.page.id !== page.id));
+      }, PAGE_TRANSITION_MS);
+      timers.add(timer);
+    });
+    return () => {
+      off();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [navigator]);
+
+  const pages = navigator.pages;
+  const topIndex = pages.length - 1;
+  const replaced = leaving.filter((l) => l.kind === 'replace');
+  const popped = leaving.filter((l) => l.kind === 'pop');
+  const entering = pages.length === 1 && replaced.length > 0;
+
+  return (
+    <div className="zb-stack">
+      {replaced.map(({ page }) => (
+        <div key={page.id} className="zb-page zb-page--below" aria-hidden="true" inert>
+          <PageHost page={page} Page={page.entry.page} />
+        </div>
+      ))}
+      {pages.map((page, index) => {
+        const top = index === topIndex;
+        const classes = ['zb-page'];
+        if (!top) classes.push('zb-page--below');
+        else if (index > 0 || entering) classes.push('zb-page--enter');
+        return (
+          <div
+            key={page.id}
+            className={classes.join(' ')}
+            data-route={page.name}
+            aria-hidden={top ? undefined : 'true'}
+            inert={!top}
+          >
+            <PageHost page={page} Page={page.entry.page} />
+          </div>
+        );
+      })}
+      {popped.map(({ page }) => (
+        <div key={page.id} className="zb-page zb-page--leave" aria-hidden="true" inert>
+          <PageHost page={page} Page={page.entry.page} />
+        </div>
+      ))}
+      <OverlayHost navigator={navigator} />
+      <SnackbarHost navigator={navigator} />
+    </div>
+  );
+});
+
+const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay: OverlayRecord; navigator: Navigator }) {
+  const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
+  const dismissible = overlay.options.dismissible ?? true;
+  return (
+    <IonModal
+      isOpen
+      className={overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}
+      backdropDismiss={dismissible}
+      breakpoints={overlay.kind === 'sheet' ? overlay.options.breakpoints : undefined}
+      initialBreakpoint={overlay.kind === 'sheet' ? overlay.options.initialBreakpoint : undefined}
+      onDidDismiss={() => navigator.closeOverlay(overlay.id)}
+    >
+      <div className="zb-overlay-content">{overlay.render(close)}</div>
+    </IonModal>
+  );
+});
+
+const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
+  return (
+    <>
+      {navigator.overlays.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} />
+      ))}
+    </>
+  );
+});
+
+const SnackbarHost = observer(function SnackbarHost({ navigator }: { navigator: Navigator }) {
+  const snackbar = navigator.snackbars[0];
+  if (!snackbar) return null;
+  return (
+    <IonToast
+      key={snackbar.id}
+      isOpen
+      position="bottom"
+      header={snackbar.title}
+      message={snackbar.message}
+      duration={snackbar.durationMs}
+      onDidDismiss={() => navigator.dismissSnackbar(snackbar.id)}
+    />
+  );
+});

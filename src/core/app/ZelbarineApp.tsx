@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonApp } from '@ionic/react';
+import { InitialBindings } from './InitialBindings';
+import { reportActivity } from './activity';
+import type { Navigator, RouteEntry } from './Navigation';
+import { NavigatorView } from './NavigatorView';
+import { LanguageContext, setActiveLanguage, type AppLanguage } from '../../l10n/Language';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** What the root view observes: the language and the theme mode. */
+export interface LocaleSource {
+  readonly language: AppLanguage;
+}
+export interface ThemeSource {
+  readonly mode: ThemeMode;
+}
+
+export interface ZelbarineAppProps {
+  navigator: Navigator;
+  locale: LocaleSource;
+  theme: ThemeSource;
+  pages: readonly RouteEntry[];
+  initialRoute: string;
+  title: string;
+}
+
+function useSystemDark(): boolean {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
+  const [dark, setDark] = useState(query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const onChange = (e: MediaQueryListEvent) => setDark(e.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [query]);
+  return dark;
+}
+
+/**
+ * The root view: installs the routes once, draws the page stack in the current
+ * language and theme, and reports every pointer-down and route change as
+ * activity. Changing the language or theme redraws in place; the stack and the
+ * registry stay as they are.
+ */
+export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppProps) {
+  const { navigator, pages, initialRoute } = props;
+  useState(() => {
+    InitialBindings.dependencies();
+    navigator.install(pages);
+    if (!navigator.current) navigator.offAllNamed(initialRoute);
+    return true;
+  });
+
+  useEffect(() => navigator.onRouteChange(reportActivity), [navigator]);
+
+  const language = props.locale.language;
+  setActiveLanguage(language);
+  const systemDark = useSystemDark();
+  const mode = props.theme.mode;
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.classList.toggle('ion-palette-dark', dark);
+    document.title = props.title;
+  }, [language, dark, props.title]);
+
+  return (
+    <LanguageContext.Provider value={language}>
+      <IonApp>
+        <div className="zb-frame" onPointerDownCapture={reportActivity}>
+          <NavigatorView navigator={navigator} />
+          {/* the lock layer and the connectivity banner come over the pages here */}
+        </div>
+      </IonApp>
+    </LanguageContext.Provider>
+  );
+});

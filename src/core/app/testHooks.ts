@@ -1,0 +1,16 @@
+import type { Navigator } from './Navigation';
+
+const FLAG = 'zb.testHooks';
+
+/**
+ * Browser tests switch this on (session storage flag) to drive navigation
+ * directly; it hands out nothing a developer console could not reach.
+ */
+export function exposeTestHooks(navigator: Navigator): void {
+  try {
+    if (sessionStorage.getItem(FLAG) !== '1') return;
+  } catch {
+    return;
+  }
+  (window as unknown as { __zb: unknown }).__zb = { navigator };
+}

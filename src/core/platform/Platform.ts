@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppLifecycleFacility } from './AppLifecycle';
+import type { PackageInfoFacility } from './PackageInfo';
+import type { PreferencesFacility } from './Preferences';
+
+/**
+ * The platform facilities the app uses, each behind its own interface. On a
+ * phone they are the Capacitor plugins; in a desktop browser our own layers.
+ */
+export interface PlatformFacilities {
+  readonly kind: 'android' | 'browser';
+  readonly preferences: PreferencesFacility;
+  readonly lifecycle: AppLifecycleFacility;
+  readonly packageInfo: PackageInfoFacility;
+}
+
+let current: PlatformFacilities | undefined;
+
+/** Builds the facilities of the platform the app runs on (once per process). */
+export async function initPlatform(): Promise<PlatformFacilities> {
+  if (current) return current;
+  if (Capacitor.getPlatform() === 'android') {
+    const android = await import('./androidFacilities');
+    current = android.createAndroidFacilities();
+  } else {
+    const browser = await import('./browserFacilities');
+    current = browser.createBrowserFacilities();
+  }
+  return current;
+}
+
+/** The facilities built by `initPlatform`. */
+export function platform(): PlatformFacilities {
+  if (!current) throw new Error('The platform layer is not initialised');
+  return current;
+}
+
+/** Tests install their fakes here. */
+export function setPlatform(facilities: PlatformFacilities | undefined): void {
+  current = facilities;
+}

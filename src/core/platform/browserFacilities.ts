@@ -1,0 +1,13 @@
+import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserPreferences } from './BrowserPreferences';
+import { BuiltInPackageInfo } from './PackageInfo';
+import type { PlatformFacilities } from './Platform';
+
+export function createBrowserFacilities(): PlatformFacilities {
+  return {
+    kind: 'browser',
+    preferences: new BrowserPreferences(),
+    lifecycle: new BrowserAppLifecycle(),
+    packageInfo: new BuiltInPackageInfo(),
+  };
+}

@@ -1,0 +1,5 @@
+export { initPlatform, platform, setPlatform } from './Platform';
+export type { PlatformFacilities } from './Platform';
+export type { PreferencesStore, PreferencesFacility } from './Preferences';
+export type { AppLifecycleFacility, AppLifecycleState } from './AppLifecycle';
+export type { PackageInfo, PackageInfoFacility } from './PackageInfo';

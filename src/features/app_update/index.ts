@@ -1,0 +1,3 @@
+import { placeholderPage } from '../../shared/widgets/PlaceholderPage';
+
+export const ForceUpdateScreen = placeholderPage('/force-update');
