@@ -1,0 +1,38 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
+
+/** The stand-in's test controls. */
+export class Standin {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async control(path: string, body: unknown = {}): Promise<unknown> {
+    const answer = await this.request.post(`${STANDIN_URL}/__standin/${path}`, { data: body });
+    expect(answer.ok(), `stand-in control ${path}`).toBeTruthy();
+    return answer.json().catch(() => undefined);
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('reset');
+  }
+}
+
+/** The route of the page on top of the stack. */
+export async function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (window as unknown as { __zb?: { navigator: { currentRoute?: string } } }).__zb?.navigator.currentRoute);
+}
+
+export const test = base.extend<{ standin: Standin }>({
+  standin: async ({ request }, use) => {
+    const standin = new Standin(request);
+    await standin.reset();
+    await use(standin);
+  },
+  page: async ({ page }, use) => {
+    // Switches on the app's test hooks (window.__zb) before any script runs.
+    await page.addInitScript(() => sessionStorage.setItem('zb.testHooks', '1'));
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../di';
+import { MemoryHistory, Navigator, UnknownRouteError, type Binding, type RouteEntry, type RouteGuard } from './Navigation';
+
+const Page = () => null;
+
+class Controller {
+  static made = 0;
+  readonly serial = ++Controller.made;
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function setup(extra: RouteEntry[] = []) {
+  const registry = new Registry((cb) => cb());
+  const history = new MemoryHistory();
+  const nav = new Navigator(history, () => registry);
+  nav.install([
+    { name: '/a', page: Page },
+    { name: '/b', page: Page },
+    { name: '/c', page: Page },
+    ...extra,
+  ]);
+  return { registry, history, nav };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('Navigator: opening, results and replacement', () => {
+  it('completes an opened page with its result when it is popped', async () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    const result = nav.toNamed<string>('/b', { id: '42' });
+    expect(nav.currentRoute).toBe('/b');
+    expect(nav.arguments).toEqual({ id: '42' });
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('never completes a page that a stack replacement removed', async () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    const settled = vi.fn();
+    void nav.toNamed('/b').then(settled);
+    nav.offAllNamed('/c');
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/c']);
+  });
+
+  it('does nothing when the route is already current, and never pops the last page', async () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    await expect(nav.toNamed('/a')).resolves.toBeUndefined();
+    expect(nav.pages).toHaveLength(1);
+    nav.back();
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('refuses a route outside the table', () => {
+    const { nav } = setup();
+    expect(() => nav.toNamed('/nowhere')).toThrow(UnknownRouteError);
+  });
+
+  it('closes the top dialog before any page, with its result', async () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    const dialog = nav.dialog<boolean>(() => null);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.back(true);
+    await expect(dialog).resolves.toBe(true);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/b');
+  });
+
+  it('tells every route change', () => {
+    const { nav } = setup();
+    const changes = vi.fn();
+    nav.onRouteChange(changes);
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    nav.back();
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('Navigator: guards', () => {
+  function guarded(redirect: string | null) {
+    const binding = { dependencies: vi.fn() } satisfies Binding;
+    const guard = { redirect: vi.fn(() => redirect) } satisfies RouteGuard;
+    const ctx = setup([
+      { name: '/guarded', page: Page, binding, guards: [guard] },
+      { name: '/login', page: Page },
+    ]);
+    ctx.nav.offAllNamed('/a');
+    return { ...ctx, binding, guard };
+  }
+
+  it('runs the guard before the binding and opens the page when it lets it', () => {
+    const { nav, binding, guard } = guarded(null);
+    void nav.toNamed('/guarded');
+    expect(guard.redirect.mock.invocationCallOrder[0]).toBeLessThan(binding.dependencies.mock.invocationCallOrder[0]);
+    expect(nav.currentRoute).toBe('/guarded');
+  });
+
+  it.each([
+    { redirect: '/login', lands: '/login', depth: 2 },
+    { redirect: '/a', lands: '/a', depth: 1 }, // already current: nothing opens
+  ])('a refusal to $redirect never runs the binding', ({ redirect, lands, depth }) => {
+    const { nav, binding } = guarded(redirect);
+    void nav.toNamed('/guarded', 'arg');
+    expect(binding.dependencies).not.toHaveBeenCalled();
+    expect(nav.currentRoute).toBe(lands);
+    expect(nav.pages).toHaveLength(depth);
+    expect(nav.arguments).toBeUndefined();
+  });
+});
+
+describe('Navigator: controllers live with their page', () => {
+  let registry: Registry;
+  let nav: Navigator;
+
+  // The four ways a binding registers its controller.
+  const kinds: Record<string, Binding> = {
+    lazy: { dependencies: () => registry.lazyPut(Controller, () => new Controller()) },
+    recreatable: { dependencies: () => registry.lazyPut(Controller, () => new Controller(), { fenix: true }) },
+    fresh: {
+      dependencies: () => {
+        registry.delete(Controller, { force: true });
+        registry.lazyPut(Controller, () => new Controller());
+      },
+    },
+    immediate: { dependencies: () => registry.put(Controller, new Controller()) },
+  };
+
+  beforeEach(() => {
+    const ctx = setup(Object.entries(kinds).map(([kind, binding]) => ({ name: `/${kind}`, page: Page, binding })));
+    registry = ctx.registry;
+    nav = ctx.nav;
+    nav.offAllNamed('/a');
+  });
+
+  it.each([
+    { kind: 'lazy', registeredAfterLeave: false },
+    { kind: 'recreatable', registeredAfterLeave: true },
+    { kind: 'fresh', registeredAfterLeave: false },
+    { kind: 'immediate', registeredAfterLeave: false },
+  ])('$kind: released when the page leaves, a new one at the next opening', ({ kind, registeredAfterLeave }) => {
+    void nav.toNamed(`/${kind}`);
+    const first = registry.find(Controller);
+    nav.back();
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(Controller)).toBe(registeredAfterLeave);
+    void nav.toNamed(`/${kind}`);
+    const second = registry.find(Controller);
+    expect(second).not.toBe(first);
+    expect(second.closed).toBe(false);
+  });
+
+  it('fresh gives a new controller even while an older one is still registered', () => {
+    void nav.toNamed('/fresh');
+    const first = registry.find(Controller);
+    void nav.toNamed('/b');
+    void nav.toNamed('/fresh');
+    const second = registry.find(Controller);
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+  });
+
+  it('a stack replacement releases every page below', () => {
+    void nav.toNamed('/lazy');
+    const controller = registry.find(Controller);
+    void nav.toNamed('/b');
+    nav.offAllNamed('/c');
+    expect(controller.closed).toBe(true);
+    expect(registry.isRegistered(Controller)).toBe(false);
+  });
+
+  it('permanent services survive every page', () => {
+    registry.put(Controller, new Controller(), { permanent: true });
+    const permanent = registry.find(Controller);
+    void nav.toNamed('/lazy'); // its lazyPut is ignored: the permanent one is used
+    expect(registry.find(Controller)).toBe(permanent);
+    nav.back();
+    nav.offAllNamed('/b');
+    expect(registry.find(Controller)).toBe(permanent);
+    expect(permanent.closed).toBe(false);
+  });
+});
+
+describe('Navigator: the system back', () => {
+  it('follows the browser back and keeps the page below as it was', async () => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    const below = nav.current;
+    const result = nav.toNamed('/b');
+    expect(history.entries).toEqual(['/a', '/b']);
+    history.userBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.current).toBe(below);
+  });
+
+  it('on the first page the browser back stays in the app', () => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    history.userBack();
+    expect(nav.currentRoute).toBe('/a');
+    expect(history.entries).toEqual(['/a']);
+  });
+
+  it('a page that cannot be left intercepts the back', () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    const release = nav.interceptBack(() => true);
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.currentRoute).toBe('/b');
+    release();
+    nav.systemBack();
+    expect(nav.currentRoute).toBe('/a');
+    expect(nav.systemBack()).toBe(false); // nothing left: the device may leave the app
+  });
+});

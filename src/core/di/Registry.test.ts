@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Registry, RegistryError } from './Registry';
+
+class Service {
+  static created = 0;
+  readonly serial = ++Service.created;
+  events: string[] = [];
+  onInit() {
+    this.events.push('init');
+  }
+  onReady() {
+    this.events.push('ready');
+  }
+  onClose() {
+    this.events.push('close');
+  }
+}
+
+class Other {}
+
+/** A registry whose "next frame" runs when the test says so. */
+function manualFrames() {
+  const queue: Array<() => void> = [];
+  const registry = new Registry((cb) => queue.push(cb));
+  return { registry, flush: () => queue.splice(0).forEach((cb) => cb()) };
+}
+
+describe('Registry', () => {
+  it('runs init at registration, ready one frame later and close at deletion', () => {
+    const { registry, flush } = manualFrames();
+    const s = registry.put(Service, new Service());
+    expect(s.events).toEqual(['init']);
+    flush();
+    expect(s.events).toEqual(['init', 'ready']);
+    expect(registry.delete(Service)).toBe(true);
+    expect(s.events).toEqual(['init', 'ready', 'close']);
+    expect(registry.isRegistered(Service)).toBe(false);
+  });
+
+  it('creates a lazy entry at the first lookup only, once', () => {
+    const { registry } = manualFrames();
+    const creator = vi.fn(() => new Service());
+    registry.lazyPut(Service, creator);
+    expect(registry.isRegistered(Service)).toBe(true);
+    expect(creator).not.toHaveBeenCalled();
+    const a = registry.find(Service);
+    expect(registry.find(Service)).toBe(a);
+    expect(creator).toHaveBeenCalledTimes(1);
+    expect(a.events).toEqual(['init']);
+  });
+
+  it('keeps the existing registration when a key is registered again', () => {
+    const { registry } = manualFrames();
+    const first = registry.put(Service, new Service());
+    expect(registry.put(Service, new Service())).toBe(first);
+    registry.lazyPut(Service, () => new Service());
+    expect(registry.find(Service)).toBe(first);
+  });
+
+  it('does not run the ready hook of an instance closed before its frame', () => {
+    const { registry, flush } = manualFrames();
+    const s = registry.put(Service, new Service());
+    registry.delete(Service);
+    flush();
+    expect(s.events).toEqual(['init', 'close']);
+  });
+
+  it('treats an unregistered lookup as a programming error', () => {
+    const { registry } = manualFrames();
+    expect(() => registry.find(Other)).toThrow(RegistryError);
+    expect(registry.maybeFind(Other)).toBeUndefined();
+  });
+
+  it.each([
+    { kind: 'permanent', register: (r: Registry) => r.put(Service, new Service(), { permanent: true }), afterDelete: true, same: true, afterForce: false },
+    { kind: 'plain', register: (r: Registry) => r.put(Service, new Service()), afterDelete: false, same: false, afterForce: false },
+    { kind: 're-creatable', register: (r: Registry) => r.lazyPut(Service, () => new Service(), { fenix: true }), afterDelete: true, same: false, afterForce: false },
+  ])('delete and forced delete of a $kind entry', ({ register, afterDelete, same, afterForce }) => {
+    const { registry } = manualFrames();
+    register(registry);
+    const before = registry.find(Service);
+    registry.delete(Service);
+    expect(registry.isRegistered(Service)).toBe(afterDelete);
+    if (afterDelete) {
+      // Still there: a permanent one is the same instance, a re-creatable one is new.
+      expect(registry.find(Service) === before).toBe(same);
+    }
+    registry.delete(Service, { force: true });
+    expect(registry.isRegistered(Service)).toBe(afterForce);
+  });
+
+  it('releases only the non-permanent instances an owner created', () => {
+    const { registry } = manualFrames();
+    registry.put(Other, new Other(), { permanent: true });
+    registry.setOwner('page-1');
+    registry.lazyPut(Service, () => new Service());
+    registry.setOwner('page-2');
+    const s = registry.find(Service); // created while page-2 is current: page-2 owns it
+    registry.releaseOwner('page-1');
+    expect(registry.find(Service)).toBe(s);
+    registry.releaseOwner('page-2');
+    expect(registry.isRegistered(Service)).toBe(false);
+    expect(s.events).toContain('close');
+    expect(registry.isRegistered(Other)).toBe(true);
+  });
+});
