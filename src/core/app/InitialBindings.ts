@@ -1,3 +1,10 @@
+import { registry } from '../di';
+import { platform } from '../platform/Platform';
+import { ConnectivityService } from '../services/ConnectivityService';
+import { SessionChantierService } from '../services/SessionChantierService';
+import { TicketEventsService } from '../services/TicketEventsService';
+import { TourEventsService } from '../services/TourEventsService';
+
 /**
  * The permanent services, registered once per process in this fixed order while
  * the root view builds for the first time. Each service takes its place in the
@@ -9,7 +16,8 @@ export const InitialBindings = {
   dependencies(): void {
     if (done) return;
     done = true;
-    // 1. ConnectivityService
+    // 1.
+    registry().put(ConnectivityService, new ConnectivityService(platform().network), { permanent: true });
     // 2. SecureStorageService
     // 3. DraftStore (then its lost-capture recovery, not awaited)
     // 4. DeviceIdentityService
@@ -24,9 +32,12 @@ export const InitialBindings = {
     // 13. ProfileRefreshService
     // 14. DocumentRepository
     // 15. BiometricEnrollmentService
-    // 16. TicketEventsService
-    // 17. TourEventsService
-    // 18. SessionChantierService
+    // 16.
+    registry().put(TicketEventsService, new TicketEventsService(), { permanent: true });
+    // 17.
+    registry().put(TourEventsService, new TourEventsService(), { permanent: true });
+    // 18.
+    registry().put(SessionChantierService, new SessionChantierService(), { permanent: true });
     // 19. MediaUploadQueue
     // 20. IdleLockService
     // 21. PushMessagingService (only when the push backend is ready)

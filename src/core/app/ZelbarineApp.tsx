@@ -5,25 +5,17 @@ import { InitialBindings } from './InitialBindings';
 import { reportActivity } from './activity';
 import type { Navigator, RouteEntry } from './Navigation';
 import { NavigatorView } from './NavigatorView';
-import { LanguageContext, setActiveLanguage, type AppLanguage } from '../../l10n/Language';
-
-export type ThemeMode = 'light' | 'dark' | 'system';
-
-/** What the root view observes: the language and the theme mode. */
-export interface LocaleSource {
-  readonly language: AppLanguage;
-}
-export interface ThemeSource {
-  readonly mode: ThemeMode;
-}
+import { LanguageContext, setActiveLanguage } from '../../l10n/Language';
+import { AppBranding } from '../branding/AppBranding';
+import type { LocaleService } from '../services/LocaleService';
+import type { ThemeService } from '../services/ThemeService';
 
 export interface ZelbarineAppProps {
   navigator: Navigator;
-  locale: LocaleSource;
-  theme: ThemeSource;
+  localeService: LocaleService;
+  themeService: ThemeService;
   pages: readonly RouteEntry[];
   initialRoute: string;
-  title: string;
 }
 
 function useSystemDark(): boolean {
@@ -55,17 +47,18 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
 
   useEffect(() => navigator.onRouteChange(reportActivity), [navigator]);
 
-  const language = props.locale.language;
+  const language = props.localeService.locale.value;
   setActiveLanguage(language);
   const systemDark = useSystemDark();
-  const mode = props.theme.mode;
+  const mode = props.themeService.mode.value;
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const title = AppBranding.current.appName;
 
   useEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.classList.toggle('ion-palette-dark', dark);
-    document.title = props.title;
-  }, [language, dark, props.title]);
+    document.title = title;
+  }, [language, dark, title]);
 
   return (
     <LanguageContext.Provider value={language}>

@@ -1,11 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { observable } from 'mobx';
+import { v4 as uuidv4 } from 'uuid';
+import { AppBranding } from '../branding/AppBranding';
+import { registry } from '../di';
 import { initPlatform } from '../platform';
+import { AppVersionService } from '../services/AppVersionService';
+import { InstallIdService } from '../services/InstallIdService';
+import { LocaleService } from '../services/LocaleService';
+import { ThemeService } from '../services/ThemeService';
 import { BrowserHistory } from './BrowserHistory';
 import { Navigator, setNavigator, type RouteEntry } from './Navigation';
 import type { PushOptions } from './pushOptions';
-import { ZelbarineApp, type LocaleSource, type ThemeSource } from './ZelbarineApp';
+import { ZelbarineApp } from './ZelbarineApp';
 import { exposeTestHooks } from './testHooks';
 
 export const INITIAL_ROUTE = '/splash';
@@ -26,11 +32,18 @@ export async function bootstrapZelbarineApp(
   void pushOptions;
   // 3. The preferences store.
   const preferences = await facilities.preferences.open();
-  void preferences;
-  // 4-9. AppBranding, AppVersionService, InstallIdService, the draft launchers,
-  // LocaleService, ThemeService.
-  const locale: LocaleSource = observable({ language: 'fr' });
-  const theme: ThemeSource = observable({ mode: 'system' });
+  // 4. This edition's branding.
+  registry().put(AppBranding, AppBranding.quincaillier, { permanent: true });
+  // 5. The app's identity in requests; its version is read before any request can go.
+  const version = registry().put(AppVersionService, new AppVersionService(facilities.packageInfo), { permanent: true });
+  await version.init();
+  // 6. The installation id.
+  registry().put(InstallIdService, new InstallIdService(preferences, uuidv4), { permanent: true });
+  // 7. The route list goes to the draft launchers here.
+  // 8. The language.
+  const localeService = registry().put(LocaleService, new LocaleService(preferences), { permanent: true });
+  // 9. The theme mode.
+  const themeService = registry().put(ThemeService, new ThemeService(preferences), { permanent: true });
 
   // 10. The root view.
   const navigator = setNavigator(new Navigator(new BrowserHistory()));
@@ -41,11 +54,10 @@ export async function bootstrapZelbarineApp(
   createRoot(container).render(
     <ZelbarineApp
       navigator={navigator}
-      locale={locale}
-      theme={theme}
+      localeService={localeService}
+      themeService={themeService}
       pages={routes}
       initialRoute={INITIAL_ROUTE}
-      title="Zelbarine Quincaillier"
     />,
   );
   // 11. After the first frame: the deep-link service.

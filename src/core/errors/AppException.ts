@@ -5,8 +5,14 @@ export interface AppExceptionFields {
   message?: string;
   code?: string;
   fieldErrors?: Readonly<Record<string, readonly string[]>>;
+  /** Whole seconds, at least 1; another value is dropped. */
   cooldownSeconds?: number;
   details?: Readonly<Record<string, unknown>>;
+}
+
+/** A wait is a whole number of seconds, at least 1; anything else (0, negative, fractional, NaN) means none. */
+function wholeSecondsOrNone(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isInteger(value) && value >= 1 ? value : undefined;
 }
 
 /**
@@ -27,7 +33,7 @@ export abstract class AppException extends Error {
     this.serverMessage = fields.message;
     this.code = fields.code;
     this.fieldErrors = fields.fieldErrors;
-    this.cooldownSeconds = fields.cooldownSeconds;
+    this.cooldownSeconds = wholeSecondsOrNone(fields.cooldownSeconds);
     this.details = fields.details;
     Object.setPrototypeOf(this, new.target.prototype);
   }

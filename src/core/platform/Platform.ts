@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppLifecycleFacility } from './AppLifecycle';
+import type { LocationFacility } from './Location';
+import type { NetworkFacility } from './Network';
 import type { PackageInfoFacility } from './PackageInfo';
 import type { PreferencesFacility } from './Preferences';
 
@@ -12,6 +14,8 @@ export interface PlatformFacilities {
   readonly preferences: PreferencesFacility;
   readonly lifecycle: AppLifecycleFacility;
   readonly packageInfo: PackageInfoFacility;
+  readonly network: NetworkFacility;
+  readonly location: LocationFacility;
 }
 
 let current: PlatformFacilities | undefined;

@@ -1,4 +1,6 @@
 import { AndroidAppLifecycle } from './AndroidAppLifecycle';
+import { AndroidLocation } from './AndroidLocation';
+import { AndroidNetwork } from './AndroidNetwork';
 import { AndroidPackageInfo } from './AndroidPackageInfo';
 import { AndroidPreferences } from './AndroidPreferences';
 import type { PlatformFacilities } from './Platform';
@@ -9,5 +11,7 @@ export function createAndroidFacilities(): PlatformFacilities {
     preferences: new AndroidPreferences(),
     lifecycle: new AndroidAppLifecycle(),
     packageInfo: new AndroidPackageInfo(),
+    network: new AndroidNetwork(),
+    location: new AndroidLocation(),
   };
 }

@@ -1,4 +1,6 @@
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserLocation } from './BrowserLocation';
+import { BrowserNetwork } from './BrowserNetwork';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BuiltInPackageInfo } from './PackageInfo';
 import type { PlatformFacilities } from './Platform';
@@ -9,5 +11,7 @@ export function createBrowserFacilities(): PlatformFacilities {
     preferences: new BrowserPreferences(),
     lifecycle: new BrowserAppLifecycle(),
     packageInfo: new BuiltInPackageInfo(),
+    network: new BrowserNetwork(),
+    location: new BrowserLocation(),
   };
 }

@@ -1,4 +1,6 @@
 import { LifecycleHub, type AppLifecycleFacility, type AppLifecycleState } from '../AppLifecycle';
+import type { LocationFacility, LocationPermission, PositionReading, PositionRequest } from '../Location';
+import type { NetworkFacility, ReachabilityReport } from '../Network';
 import type { PackageInfo, PackageInfoFacility } from '../PackageInfo';
 import { CachedPreferencesStore, type PreferencesFacility, type PreferencesStore } from '../Preferences';
 import type { PlatformFacilities } from '../Platform';
@@ -61,10 +63,74 @@ export class FakePackageInfo implements PackageInfoFacility {
   }
 }
 
+/** Reachability driven by the test; `unavailable` stands for a platform without any. */
+export class FakeNetwork implements NetworkFacility {
+  report: ReachabilityReport = ['wifi'];
+  unavailable = false;
+  private readonly listeners = new Set<(report: ReachabilityReport) => void>();
+
+  async current(): Promise<ReachabilityReport> {
+    if (this.unavailable) throw new Error('no connectivity on this platform');
+    return this.report;
+  }
+  subscribe(listener: (report: ReachabilityReport) => void): () => void {
+    if (this.unavailable) throw new Error('no connectivity on this platform');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** A change report from the platform. */
+  emit(report: ReachabilityReport): void {
+    this.report = report;
+    for (const listener of [...this.listeners]) listener(report);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/**
+ * A location service driven by the test. `dialogAnswer` is what the user picks
+ * in the permission dialog; `fix` is the next position: a reading, an error to
+ * reject with, or "never" for a search that does not end.
+ */
+export class FakeLocation implements LocationFacility {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  dialogAnswer: LocationPermission = 'granted';
+  fix: PositionReading | Error | 'never' = {
+    latitude: 4.0511,
+    longitude: 9.7679,
+    accuracy: 12,
+    time: new Date('2025-03-14T09:30:00Z'),
+  };
+  dialogsShown = 0;
+  readonly positionRequests: PositionRequest[] = [];
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.dialogsShown++;
+    this.permission = this.dialogAnswer;
+    return this.permission;
+  }
+  currentPosition(request: PositionRequest): Promise<PositionReading> {
+    this.positionRequests.push(request);
+    const fix = this.fix;
+    if (fix === 'never') return new Promise(() => undefined);
+    return fix instanceof Error ? Promise.reject(fix) : Promise.resolve(fix);
+  }
+}
+
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly preferences: FakePreferences;
   readonly lifecycle: FakeAppLifecycle;
   readonly packageInfo: FakePackageInfo;
+  readonly network: FakeNetwork;
+  readonly location: FakeLocation;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -73,5 +139,7 @@ export function createFakePlatform(): FakePlatformFacilities {
     preferences: new FakePreferences(),
     lifecycle: new FakeAppLifecycle(),
     packageInfo: new FakePackageInfo(),
+    network: new FakeNetwork(),
+    location: new FakeLocation(),
   };
 }

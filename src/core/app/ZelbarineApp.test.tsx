@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppBranding } from '../branding/AppBranding';
+import { Registry, registry, setRegistry } from '../di';
+import { setPlatform } from '../platform/Platform';
+import { createFakePlatform } from '../platform/testing/FakePlatform';
+import { ConnectivityService } from '../services/ConnectivityService';
+import { LocaleService } from '../services/LocaleService';
+import { ThemeService } from '../services/ThemeService';
+import { useTr } from '../../l10n/Language';
+import { InitialBindings } from './InitialBindings';
+import { MemoryHistory, Navigator } from './Navigation';
+import { ZelbarineApp } from './ZelbarineApp';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let mounts = 0;
+
+/** A page with state of its own, to tell a redraw from a rebuild. */
+function Greeting() {
+  const tr = useTr();
+  useState(() => ++mounts);
+  return <p>{tr('Bonjour', 'Hello')}</p>;
+}
+
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  setRegistry(new Registry((cb) => cb()));
+  setPlatform(createFakePlatform());
+  InitialBindings.resetForTests();
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setPlatform(undefined);
+});
+
+describe('ZelbarineApp', () => {
+  it('redraws the open page in the new language and theme without rebuilding or re-registering', async () => {
+    const preferences = await createFakePlatform().preferences.open();
+    registry().put(AppBranding, AppBranding.quincaillier, { permanent: true });
+    const localeService = registry().put(LocaleService, new LocaleService(preferences), { permanent: true });
+    const themeService = registry().put(ThemeService, new ThemeService(preferences), { permanent: true });
+    const navigator = new Navigator(new MemoryHistory(), () => registry());
+
+    act(() =>
+      root.render(
+        <ZelbarineApp
+          navigator={navigator}
+          localeService={localeService}
+          themeService={themeService}
+          pages={[{ name: '/splash', page: Greeting }]}
+          initialRoute="/splash"
+        />,
+      ),
+    );
+    const page = container.querySelector('p');
+    expect(registry().isRegistered(ConnectivityService)).toBe(true);
+    expect(page?.textContent).toBe('Bonjour');
+    expect(document.title).toBe('Zelbarine Quincaillier');
+
+    await act(() => localeService.change('en'));
+    await act(() => themeService.change('dark'));
+
+    expect(container.querySelector('p')).toBe(page);
+    expect(page?.textContent).toBe('Hello');
+    expect(mounts).toBe(1);
+    expect(document.documentElement.lang).toBe('en');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/splash']);
+  });
+});

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { Env, Environment } from './Env';
+
+const PROD = 'https://api.zelbarine.cm/api';
+
+describe('rewriteDevAssetHost', () => {
+  it.each([
+    ['a loopback name keeps its port, path and query', PROD, 'http://localhost:3000/files/a.jpg?sig=x1', 'http://api.zelbarine.cm:3000/files/a.jpg?sig=x1'],
+    ['the IPv4 loopback', PROD, 'https://127.0.0.1/m/b.png', 'https://api.zelbarine.cm/m/b.png'],
+    ['another host', PROD, 'https://cdn.example.org/a.jpg', 'https://cdn.example.org/a.jpg'],
+    ['an empty text', PROD, '', ''],
+    ['an unparsable text', PROD, 'not a url', 'not a url'],
+    ['a relative path', PROD, '/files/a.jpg', '/files/a.jpg'],
+    ['an API base on a loopback host', 'http://localhost:8787/api', 'http://127.0.0.1:3000/a.jpg', 'http://127.0.0.1:3000/a.jpg'],
+    ['a same-origin API base', '/api', 'http://localhost:3000/a.jpg', 'http://localhost:3000/a.jpg'],
+  ])('%s', (_label, base, url, expected) => {
+    expect(new Environment(base).rewriteDevAssetHost(url)).toBe(expected);
+  });
+
+  it('the browser build talks to the same-origin "/api" unless a deployment sets the host', () => {
+    expect(Env.apiBaseUrl).toBe('/api');
+  });
+});
