@@ -1,0 +1,191 @@
+/**
+ * The stand-in's data as it is after a start or a reset. Everything is built
+ * fresh by `createSeed()`, so a reset gives back exactly this, whatever the
+ * tests changed.
+ */
+
+export type SecondFactor = 'OTP_SMS' | 'OTP_EMAIL';
+
+export interface SeedStore {
+  id: string;
+  name: string;
+  city: string;
+  district: string;
+  address: string;
+  phone: string;
+}
+
+/** The user object of GET /api/auth/me, as the app's profile reader takes it. */
+export interface ProfileJson {
+  userId: string;
+  name: string;
+  phone: string;
+  email: string;
+  type: 'QUINCAILLIER';
+  avatarFileKey: string | null;
+  currentSecteur: { id: string; name: string };
+  accessibleSectors: { id: string; name: string; code: string }[];
+  commercial: { employeeId: string; name: string };
+  commercialZone: { id: string; code: string; name: string };
+  directoireId: string;
+  directoire: { id: string; name: string };
+  dataScopes: Record<string, string>;
+  assignedCompanyId: string;
+  allowedCompanies: { id: string; name: string; secteurId: string }[];
+  /** Resource -> actions allowed on it. */
+  permissions: Record<string, string[]>;
+  language: 'fr' | 'en';
+  /** Days on which the user holds the ARO role for a zone; store owners hold none. */
+  aroDay: { zoneId: string; zoneName: string; date: string; phase: 'PLANIFICATION' | 'EXECUTION' | 'CLOTURE' }[];
+}
+
+export interface SeedAccount {
+  id: string;
+  /** Sign-in identifiers: the phone number in +237 form and the e-mail address. */
+  phone: string;
+  email: string;
+  /** A demo setting, printed at start. */
+  password: string;
+  /** The one-time code channel asked for after the password, or none. */
+  secondFactor: SecondFactor | null;
+  storeId: string;
+  profile: ProfileJson;
+}
+
+/** The data of GET /api/app/config. */
+export interface AppConfigJson {
+  minSupported: string;
+  latest: string;
+  updateRequired: boolean;
+  updateAvailable: boolean;
+  forced: boolean;
+  storeUrl: string;
+  message: string;
+  ticketChantierRequired: boolean;
+  technicianSelfOnboardingEnabled: boolean;
+  signatureChannels: string;
+  ticketPrintWidthMm: number;
+  kycExpiredDocumentBlocksValidation: boolean;
+  idExtractionEnabled: boolean;
+}
+
+export interface SeedData {
+  stores: SeedStore[];
+  accounts: SeedAccount[];
+  appConfig: AppConfigJson;
+}
+
+/** Every right a store owner can hold. */
+function fullStoreRights(): Record<string, string[]> {
+  return {
+    'ticket::decharges': ['view', 'edit', 'pay'],
+    'sales::quincaillerie-orders': ['view', 'create', 'edit'],
+    'sales::quincaillerie-stock': ['view', 'edit'],
+    'ged::documents': ['view', 'upload'],
+    'print::documents': ['print'],
+  };
+}
+
+const COMPANY = { id: 'ent-zelbarine-cm', name: 'Zelbarine Cameroun SA' };
+const DIRECTOIRE = { id: 'dir-littoral', name: 'Directoire Littoral' };
+
+export function createSeed(): SeedData {
+  const stores: SeedStore[] = [
+    {
+      id: 'qc-dla-0001',
+      name: 'Quincaillerie Nkoulou & Fils',
+      city: 'Douala',
+      district: 'Akwa',
+      address: 'Boulevard de la Liberté, face à la pharmacie du Centre',
+      phone: '+237233421876',
+    },
+    {
+      id: 'qc-dla-0002',
+      name: 'Bonabéri Matériaux',
+      city: 'Douala',
+      district: 'Bonabéri',
+      address: 'Carrefour Ancienne Route, Bonabéri',
+      phone: '+237233395510',
+    },
+  ];
+
+  const owner: SeedAccount = {
+    id: 'usr-qc-0001',
+    phone: '+237699123456',
+    email: 'emmanuel.nkoulou@nkoulou-fils.cm',
+    password: 'Akwa2024!',
+    secondFactor: 'OTP_SMS',
+    storeId: 'qc-dla-0001',
+    profile: {
+      userId: 'usr-qc-0001',
+      name: 'Emmanuel Nkoulou',
+      phone: '+237699123456',
+      email: 'emmanuel.nkoulou@nkoulou-fils.cm',
+      type: 'QUINCAILLIER',
+      avatarFileKey: null,
+      currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
+      accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
+      commercial: { employeeId: 'emp-0142', name: 'Serge Ebanda' },
+      commercialZone: { id: 'zc-lit-01', code: 'LIT-01', name: 'Douala Akwa – Bonanjo' },
+      directoireId: DIRECTOIRE.id,
+      directoire: { ...DIRECTOIRE },
+      dataScopes: { 'ticket::decharges': 'OWN', 'sales::quincaillerie-orders': 'OWN' },
+      assignedCompanyId: COMPANY.id,
+      allowedCompanies: [{ ...COMPANY, secteurId: 'sec-dla-centre' }],
+      permissions: fullStoreRights(),
+      language: 'fr',
+      aroDay: [],
+    },
+  };
+
+  const rights = fullStoreRights();
+  rights['ticket::decharges'] = ['view', 'edit'];
+  const ownerWithoutPayment: SeedAccount = {
+    id: 'usr-qc-0002',
+    phone: '+237677554433',
+    email: 'brigitte.ngobassa@bonaberi-materiaux.cm',
+    password: 'Bonaberi2024!',
+    secondFactor: null,
+    storeId: 'qc-dla-0002',
+    profile: {
+      userId: 'usr-qc-0002',
+      name: 'Brigitte Ngo Bassa',
+      phone: '+237677554433',
+      email: 'brigitte.ngobassa@bonaberi-materiaux.cm',
+      type: 'QUINCAILLIER',
+      avatarFileKey: null,
+      currentSecteur: { id: 'sec-dla-ouest', name: 'Douala Ouest' },
+      accessibleSectors: [{ id: 'sec-dla-ouest', name: 'Douala Ouest', code: 'DLA-O' }],
+      commercial: { employeeId: 'emp-0157', name: 'Paul Tchamba' },
+      commercialZone: { id: 'zc-lit-03', code: 'LIT-03', name: 'Douala Bonabéri' },
+      directoireId: DIRECTOIRE.id,
+      directoire: { ...DIRECTOIRE },
+      dataScopes: { 'ticket::decharges': 'OWN', 'sales::quincaillerie-orders': 'OWN' },
+      assignedCompanyId: COMPANY.id,
+      allowedCompanies: [{ ...COMPANY, secteurId: 'sec-dla-ouest' }],
+      permissions: rights,
+      language: 'fr',
+      aroDay: [],
+    },
+  };
+
+  return {
+    stores,
+    accounts: [owner, ownerWithoutPayment],
+    appConfig: {
+      minSupported: '1.0.0',
+      latest: '1.0.0',
+      updateRequired: false,
+      updateAvailable: false,
+      forced: false,
+      storeUrl: 'https://play.google.com/store/apps/details?id=com.velmorashin.zelbarine_pay',
+      message: '',
+      ticketChantierRequired: false,
+      technicianSelfOnboardingEnabled: false,
+      signatureChannels: 'SMS',
+      ticketPrintWidthMm: 58,
+      kycExpiredDocumentBlocksValidation: false,
+      idExtractionEnabled: false,
+    },
+  };
+}

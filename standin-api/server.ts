@@ -1,0 +1,76 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAppConfigRoutes, currentAppConfig } from './appConfigRoutes';
+import { registerAuthRoutes } from './authRoutes';
+import { StandinContext, type Printer } from './context';
+import { registerControlRoutes } from './controlRoutes';
+import { ApiError, codeForStatus, errorBody } from './envelope';
+import { installErrorHandling } from './errorHandling';
+import { Faults, installFaults } from './faults';
+import { newJwtSecret } from './jwt';
+import { DEFAULT_LOCK_DURATIONS_SECONDS, Lockout } from './lockout';
+import { OtpService } from './otp';
+
+export interface StandinOptions {
+  /** Serves the test controls under "/__standin/". */
+  testMode?: boolean;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** Lengths of the successive account locks. */
+  lockDurationsSeconds?: readonly number[];
+  /** Console printer; tests pass a silent one. */
+  log?: Printer;
+  /** Clock in milliseconds; tests pass one they can move. */
+  now?: () => number;
+}
+
+export const API_PREFIX = '/api';
+export const CONTROL_PREFIX = '/__standin';
+
+/** The local stand-in of the REST API, not listening yet. */
+export function createStandin(options: StandinOptions = {}): FastifyInstance {
+  return buildStandin(options).app;
+}
+
+/** The stand-in with the context its routes share, for tests that add a route of their own. */
+export function buildStandin(options: StandinOptions = {}): { app: FastifyInstance; ctx: StandinContext } {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const ctx = new StandinContext(
+    newJwtSecret(),
+    {
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+      refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    },
+    options.now ?? Date.now,
+    log,
+  );
+
+  const app = Fastify({
+    logger: false,
+    // Strict bodies: no type coercion, every problem reported at once, unknown keys kept (or refused where a schema says so).
+    ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
+  });
+  installErrorHandling(app, log);
+
+  if (options.testMode) {
+    const faults = new Faults();
+    installFaults(app, faults, `${CONTROL_PREFIX}/`, (status) => {
+      const config = currentAppConfig(ctx);
+      return errorBody(new ApiError({
+        status,
+        code: codeForStatus(status),
+        message: status === 426 ? 'Mise à jour requise.' : `Échec simulé (${status}).`,
+        data: status === 426 ? { storeUrl: config.storeUrl, message: config.message } : undefined,
+      }));
+    });
+    app.register(async (control) => registerControlRoutes(control, ctx, faults), { prefix: CONTROL_PREFIX });
+  }
+
+  const otp = new OtpService(ctx);
+  const lockout = new Lockout(ctx, options.lockDurationsSeconds ?? DEFAULT_LOCK_DURATIONS_SECONDS);
+  app.register(async (api) => {
+    registerAppConfigRoutes(api, ctx);
+    registerAuthRoutes(api, ctx, otp, lockout);
+  }, { prefix: API_PREFIX });
+
+  return { app, ctx };
+}
