@@ -38,7 +38,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --port ${APP_PORT} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { STANDIN_PORT, PORT: APP_PORT },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
