@@ -1,3 +1,4 @@
+import { platform } from '../platform/Platform';
 import type { Navigator } from './Navigation';
 
 const FLAG = 'zb.testHooks';
@@ -12,5 +13,12 @@ export function exposeTestHooks(navigator: Navigator): void {
   } catch {
     return;
   }
-  (window as unknown as { __zb: unknown }).__zb = { navigator };
+  const store = platform().secureStore;
+  (window as unknown as { __zb: unknown }).__zb = {
+    navigator,
+    secureStore: {
+      get: (key: string) => store.get(key),
+      set: (key: string, value: string) => store.set(key, value),
+    },
+  };
 }

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppLifecycleFacility } from './AppLifecycle';
+import type { DeviceInfo } from './DeviceInfo';
+import type { DeviceSeed } from './DeviceSeed';
 import type { LocationFacility } from './Location';
 import type { NetworkFacility } from './Network';
 import type { PackageInfoFacility } from './PackageInfo';
 import type { PreferencesFacility } from './Preferences';
+import type { SecureStore } from './SecureStore';
+import type { UrlLauncher } from './UrlLauncher';
 
 /**
  * The platform facilities the app uses, each behind its own interface. On a
@@ -16,6 +20,10 @@ export interface PlatformFacilities {
   readonly packageInfo: PackageInfoFacility;
   readonly network: NetworkFacility;
   readonly location: LocationFacility;
+  readonly secureStore: SecureStore;
+  readonly deviceSeed: DeviceSeed;
+  readonly deviceInfo: DeviceInfo;
+  readonly urlLauncher: UrlLauncher;
 }
 
 let current: PlatformFacilities | undefined;

@@ -1,8 +1,12 @@
 import { AndroidAppLifecycle } from './AndroidAppLifecycle';
+import { AndroidDeviceInfo } from './AndroidDeviceInfo';
+import { AndroidDeviceSeed } from './AndroidDeviceSeed';
 import { AndroidLocation } from './AndroidLocation';
 import { AndroidNetwork } from './AndroidNetwork';
 import { AndroidPackageInfo } from './AndroidPackageInfo';
 import { AndroidPreferences } from './AndroidPreferences';
+import { AndroidSecureStore } from './AndroidSecureStore';
+import { AndroidUrlLauncher } from './AndroidUrlLauncher';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -13,5 +17,9 @@ export function createAndroidFacilities(): PlatformFacilities {
     packageInfo: new AndroidPackageInfo(),
     network: new AndroidNetwork(),
     location: new AndroidLocation(),
+    secureStore: new AndroidSecureStore(),
+    deviceSeed: new AndroidDeviceSeed(),
+    deviceInfo: new AndroidDeviceInfo(),
+    urlLauncher: new AndroidUrlLauncher(),
   };
 }

@@ -1,7 +1,11 @@
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { BrowserDeviceSeed } from './BrowserDeviceSeed';
 import { BrowserLocation } from './BrowserLocation';
 import { BrowserNetwork } from './BrowserNetwork';
 import { BrowserPreferences } from './BrowserPreferences';
+import { BrowserSecureStore } from './BrowserSecureStore';
+import { BrowserUrlLauncher } from './BrowserUrlLauncher';
 import { BuiltInPackageInfo } from './PackageInfo';
 import type { PlatformFacilities } from './Platform';
 
@@ -13,5 +17,9 @@ export function createBrowserFacilities(): PlatformFacilities {
     packageInfo: new BuiltInPackageInfo(),
     network: new BrowserNetwork(),
     location: new BrowserLocation(),
+    secureStore: new BrowserSecureStore(),
+    deviceSeed: new BrowserDeviceSeed(),
+    deviceInfo: new BrowserDeviceInfo(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
 }

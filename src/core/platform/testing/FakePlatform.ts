@@ -1,9 +1,13 @@
 import { LifecycleHub, type AppLifecycleFacility, type AppLifecycleState } from '../AppLifecycle';
+import type { DeviceInfo, DeviceModel } from '../DeviceInfo';
+import type { DeviceSeed } from '../DeviceSeed';
 import type { LocationFacility, LocationPermission, PositionReading, PositionRequest } from '../Location';
 import type { NetworkFacility, ReachabilityReport } from '../Network';
 import type { PackageInfo, PackageInfoFacility } from '../PackageInfo';
 import { CachedPreferencesStore, type PreferencesFacility, type PreferencesStore } from '../Preferences';
 import type { PlatformFacilities } from '../Platform';
+import type { SecureStore } from '../SecureStore';
+import type { UrlLauncher } from '../UrlLauncher';
 
 /** Preferences in memory; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesFacility {
@@ -125,12 +129,79 @@ export class FakeLocation implements LocationFacility {
   }
 }
 
+/**
+ * A secure store in memory. `log` lists every call in order ("get key",
+ * "set key", "remove key"); `failReads` and `failWrites` make those calls reject.
+ */
+export class FakeSecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  readonly log: string[] = [];
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    this.log.push(`get ${key}`);
+    if (this.failReads) throw new Error('secure store unreadable');
+    return this.values.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.log.push(`set ${key}`);
+    if (this.failWrites) throw new Error('secure store unwritable');
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    if (this.failWrites) throw new Error('secure store unwritable');
+    this.values.delete(key);
+  }
+}
+
+/** The platform's stable seed: a text, none (the default), or an error to reject with. */
+export class FakeDeviceSeed implements DeviceSeed {
+  calls = 0;
+  constructor(public seed?: string | Error) {}
+  async stableSeed(): Promise<string | undefined> {
+    this.calls++;
+    if (this.seed instanceof Error) throw this.seed;
+    return this.seed;
+  }
+}
+
+/** The device's maker and model, or an error to reject with. */
+export class FakeDeviceInfo implements DeviceInfo {
+  reads = 0;
+  constructor(public info: DeviceModel | Error = { manufacturer: 'samsung', model: 'SM-A155F' }) {}
+  async read(): Promise<DeviceModel> {
+    this.reads++;
+    if (this.info instanceof Error) throw this.info;
+    return this.info;
+  }
+}
+
+/** Records every address handed to the system; `refuse` makes the system say no. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  refuse = false;
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return !this.refuse;
+  }
+}
+
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly preferences: FakePreferences;
   readonly lifecycle: FakeAppLifecycle;
   readonly packageInfo: FakePackageInfo;
   readonly network: FakeNetwork;
   readonly location: FakeLocation;
+  readonly secureStore: FakeSecureStore;
+  readonly deviceSeed: FakeDeviceSeed;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -141,5 +212,9 @@ export function createFakePlatform(): FakePlatformFacilities {
     packageInfo: new FakePackageInfo(),
     network: new FakeNetwork(),
     location: new FakeLocation(),
+    secureStore: new FakeSecureStore(),
+    deviceSeed: new FakeDeviceSeed(),
+    deviceInfo: new FakeDeviceInfo(),
+    urlLauncher: new FakeUrlLauncher(),
   };
 }
