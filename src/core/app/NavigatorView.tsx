@@ -50,32 +50,32 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const popped = leaving.filter((l) => l.kind === 'pop');
   const entering = pages.length === 1 && replaced.length > 0;
 
+  // One keyed list, so a page that moves between "on the stack" and "leaving"
+  // keeps its mounted element (and its state) instead of being built again.
+  const layers = [
+    ...replaced.map(({ page }) => ({ page, className: 'zb-page zb-page--below', hidden: true })),
+    ...pages.map((page, index) => {
+      const top = index === topIndex;
+      const className = !top
+        ? 'zb-page zb-page--below'
+        : index > 0 || entering
+          ? 'zb-page zb-page--enter'
+          : 'zb-page';
+      return { page, className, hidden: !top };
+    }),
+    ...popped.map(({ page }) => ({ page, className: 'zb-page zb-page--leave', hidden: true })),
+  ];
+
   return (
     <div className="zb-stack">
-      {replaced.map(({ page }) => (
-        <div key={page.id} className="zb-page zb-page--below" aria-hidden="true" inert>
-          <PageHost page={page} Page={page.entry.page} />
-        </div>
-      ))}
-      {pages.map((page, index) => {
-        const top = index === topIndex;
-        const classes = ['zb-page'];
-        if (!top) classes.push('zb-page--below');
-        else if (index > 0 || entering) classes.push('zb-page--enter');
-        return (
-          <div
-            key={page.id}
-            className={classes.join(' ')}
-            data-route={page.name}
-            aria-hidden={top ? undefined : 'true'}
-            inert={!top}
-          >
-            <PageHost page={page} Page={page.entry.page} />
-          </div>
-        );
-      })}
-      {popped.map(({ page }) => (
-        <div key={page.id} className="zb-page zb-page--leave" aria-hidden="true" inert>
+      {layers.map(({ page, className, hidden }) => (
+        <div
+          key={page.id}
+          className={className}
+          data-route={page.name}
+          aria-hidden={hidden ? 'true' : undefined}
+          inert={hidden}
+        >
           <PageHost page={page} Page={page.entry.page} />
         </div>
       ))}

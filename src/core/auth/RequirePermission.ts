@@ -1,21 +1,11 @@
 import { hasNavigator, navigator, type RouteGuard } from '../app/Navigation';
+import { registry } from '../di';
+import { SessionService } from '../services/SessionService';
 import { activeLanguage, trFor } from '../../l10n/Language';
 
 /** What the guard needs to know of the signed-in user. */
 export interface PermissionSubject {
   can(resource: string, action?: string): boolean;
-}
-
-export interface SessionSnapshot {
-  readonly refreshToken?: string | null;
-  readonly profile?: PermissionSubject | null;
-}
-
-let readSession: () => SessionSnapshot = () => ({});
-
-/** The session service hands the guard its reader once it is registered. */
-export function setGuardSessionReader(reader: () => SessionSnapshot): void {
-  readSession = reader;
 }
 
 /**
@@ -31,24 +21,26 @@ export class RequirePermission implements RouteGuard {
   ) {}
 
   redirect(): string | null {
-    const session = readSession();
-    if (!session.refreshToken) return '/login';
-    if (!session.profile) {
-      this.notify('profile');
+    // Looked up at each navigation: the guards are built with the route table, before the session exists.
+    const session = registry().maybeFind(SessionService);
+    if (!session?.refreshToken) return '/login';
+    const profile = session.profile.value;
+    if (!profile) {
+      this._notify('profile');
       return '/home';
     }
-    if (!this.allowed(session.profile)) {
-      this.notify('permission');
+    if (!this._allowed(profile)) {
+      this._notify('permission');
       return '/home';
     }
     return null;
   }
 
-  private allowed(profile: PermissionSubject): boolean {
+  _allowed(profile: PermissionSubject): boolean {
     return profile.can(this.resource, this.action);
   }
 
-  private notify(reason: 'profile' | 'permission'): void {
+  _notify(reason: 'profile' | 'permission'): void {
     if (!hasNavigator()) return;
     const tr = trFor(activeLanguage());
     const message =

@@ -1,3 +1,6 @@
-import { placeholderPage } from '../../shared/widgets/PlaceholderPage';
-
-export const ForceUpdateScreen = placeholderPage('/force-update');
+export { ForceUpdateScreen } from './ForceUpdateScreen';
+export { UpdateAvailableDialog } from './UpdateAvailableDialog';
+export { AppUpdateInfo } from './AppUpdateInfo';
+export { AppConfig } from './AppConfig';
+export { AppOpenReason } from './AppOpenReason';
+export { AppConfigRepository } from './AppConfigRepository';

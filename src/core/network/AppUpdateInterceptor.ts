@@ -1,0 +1,59 @@
+import { isAxiosError } from 'axios';
+import { navigator } from '../app/Navigation';
+import { AppUpdateInfo } from '../../features/app_update/AppUpdateInfo';
+import { isJsonObject } from './json';
+import { nextFrame } from './nextFrame';
+
+export const FORCE_UPDATE_ROUTE = '/force-update';
+export const APP_UPDATE_REQUIRED_CODE = 'APP_UPDATE_REQUIRED';
+
+// One forced update per process: once the page is scheduled, later refusals of
+// the same kind change nothing (the page cannot be left anyway).
+let forceUpdateScheduled = false;
+
+export interface AppUpdateInterceptorOptions {
+  scheduleFrame?: (callback: () => void) => void;
+  /** Replaces the whole stack (the navigator's by default). */
+  replaceStack?: (route: string, argument: unknown) => void;
+}
+
+/**
+ * The error side of the REST client: an answer with status 426, or any failed
+ * answer coded "APP_UPDATE_REQUIRED", sends the app to the forced-update page.
+ * The request still fails for its caller, whose own handling runs first; the
+ * page replaces everything after the next frame.
+ */
+export class AppUpdateInterceptor {
+  private readonly scheduleFrame: (callback: () => void) => void;
+  private readonly replaceStack: (route: string, argument: unknown) => void;
+
+  constructor(options: AppUpdateInterceptorOptions = {}) {
+    this.scheduleFrame = options.scheduleFrame ?? nextFrame;
+    this.replaceStack = options.replaceStack ?? ((route, argument) => navigator().offAllNamed(route, argument));
+  }
+
+  /** Hands the error on unchanged, whatever it is. */
+  onError(error: unknown): Promise<never> {
+    const response = isAxiosError(error) ? error.response : undefined;
+    if (response) {
+      const body: unknown = response.data;
+      const code = isJsonObject(body) ? body.code : undefined;
+      if (response.status === 426 || code === APP_UPDATE_REQUIRED_CODE) {
+        const data = isJsonObject(body) ? body.data : undefined;
+        this._forceUpdate(isJsonObject(data) ? AppUpdateInfo.fromJson(data) : AppUpdateInfo.empty);
+      }
+    }
+    return Promise.reject(error);
+  }
+
+  _forceUpdate(info: AppUpdateInfo): void {
+    if (forceUpdateScheduled) return;
+    forceUpdateScheduled = true;
+    this.scheduleFrame(() => this.replaceStack(FORCE_UPDATE_ROUTE, info));
+  }
+
+  /** Lets a unit test start from a process that has not forced an update yet. */
+  static resetForTests(): void {
+    forceUpdateScheduled = false;
+  }
+}

@@ -1,0 +1,192 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { navigator } from '../app/Navigation';
+import { registry } from '../di';
+import { createHttpClient, type HttpClientOptions } from '../network/createHttpClient';
+import { asJsonObject, textForm } from '../network/json';
+import { ApiEnvelope } from '../../shared/models/ApiEnvelope';
+import type { AuthTokens } from './AuthTokens';
+import { SessionChantierService } from './SessionChantierService';
+import type { SessionService } from './SessionService';
+
+export const REFRESH_PATH = '/auth/quincaillerie/mobile/refresh';
+export const LOGOUT_PATH = '/auth/quincaillerie/mobile/logout';
+export const LOGIN_ROUTE = '/login';
+/** The drafts of an account being created, which belong to nobody yet. */
+export const SELF_ONBOARDING_OWNER = 'self-onboarding';
+
+/**
+ * How a refresh ended: new tokens; refused by the server (the session cannot
+ * go on); or the server could not be reached (no answer, a timeout, a server
+ * error), which says nothing about the session.
+ */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable';
+
+/** What the session's end asks of the push service, when the app has one. */
+export interface PushTokenRevoker {
+  /** Tells the server to forget this device's push token; never fails. */
+  revokeToken(): Promise<void>;
+}
+
+/** What a user's logout asks of the draft store, when the app has one. */
+export interface DraftPurger {
+  purgeOwner(ownerId: string): Promise<void>;
+  purgeLostCapture(): Promise<void>;
+}
+
+export interface DeviceRefSource {
+  deviceRef(): Promise<string>;
+}
+
+export interface AuthServiceOptions extends HttpClientOptions {
+  /** Looks up the push service at the moment of use; none in a build without push messaging. */
+  findPushService?: () => PushTokenRevoker | undefined;
+  /** Looks up the draft store at the moment of use; none in a build without drafts. */
+  findDraftStore?: () => DraftPurger | undefined;
+  /** Replaces the whole navigation stack (the navigator's by default). */
+  replaceStack?: (route: string) => void;
+}
+
+/**
+ * Keeps the session alive by refreshing its tokens (one refresh at a time for
+ * the whole app) and ends it, by the user's logout or after a 401 that no
+ * refresh cured. Its own HTTP client carries none of the REST client's
+ * headers, and its failures are not seen by the forced-update check.
+ */
+export class AuthService {
+  private readonly http: AxiosInstance;
+  private readonly findPushService: () => PushTokenRevoker | undefined;
+  private readonly findDraftStore: () => DraftPurger | undefined;
+  private readonly replaceStack: (route: string) => void;
+  private inFlight?: Promise<RefreshOutcome>;
+  /** The end of the session under way (a logout or an expiry); one at a time. */
+  private ending?: Promise<void>;
+
+  constructor(
+    private readonly session: SessionService,
+    private readonly device: DeviceRefSource,
+    options: AuthServiceOptions = {},
+  ) {
+    this.http = createHttpClient(options);
+    this.findPushService = options.findPushService ?? (() => undefined);
+    this.findDraftStore = options.findDraftStore ?? (() => undefined);
+    this.replaceStack = options.replaceStack ?? ((route) => navigator().offAllNamed(route));
+  }
+
+  /** A session is open while a refresh token is held. */
+  get hasActiveSession(): boolean {
+    return this.session.refreshToken !== undefined;
+  }
+
+  /** Whether the session now holds fresh tokens. */
+  async tryRefreshToken(): Promise<boolean> {
+    return (await this.refreshTokens()) === 'refreshed';
+  }
+
+  /** Every caller during a refresh shares its one request and its outcome. */
+  refreshTokens(): Promise<RefreshOutcome> {
+    if (this.inFlight) return this.inFlight;
+    const pending = this._doRefresh().finally(() => {
+      if (this.inFlight === pending) this.inFlight = undefined;
+    });
+    this.inFlight = pending;
+    return pending;
+  }
+
+  private async _doRefresh(): Promise<RefreshOutcome> {
+    const refreshToken = this.session.refreshToken;
+    if (refreshToken === undefined) return 'refused';
+    const deviceRef = await this.device.deviceRef();
+    let body: unknown;
+    try {
+      const response = await this.http.post(REFRESH_PATH, { refreshToken, deviceRef });
+      body = response.data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      const status = error.response?.status;
+      return status !== undefined && status >= 400 && status <= 499 ? 'refused' : 'unreachable';
+    }
+    const tokens = AuthService._tokensFrom(body);
+    if (!tokens) return 'refused';
+    this.session.open(tokens);
+    return 'refreshed';
+  }
+
+  /** The new tokens of a refresh answer: both must be texts, and the envelope must say success. */
+  static _tokensFrom(body: unknown): AuthTokens | undefined {
+    const envelope = ApiEnvelope.fromJson(body ?? {}, asJsonObject);
+    const data = envelope.data;
+    if (!envelope.success || !data) return undefined;
+    const { accessToken, refreshToken } = data;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return undefined;
+    return { accessToken, refreshToken, expiresAt: textForm(data.expiresAt) };
+  }
+
+  /**
+   * Ends the session at the user's request (or the idle lock's). A user's own
+   * logout also purges that user's drafts. While another end of the session is
+   * under way, this one waits for it instead of closing and navigating twice.
+   */
+  logout(options: { userInitiated?: boolean } = {}): Promise<void> {
+    if (this.ending) return this.ending;
+    return this._end(() => this._logout(options.userInitiated ?? false));
+  }
+
+  /**
+   * Ends a session after a 401 that no refresh cured. Does nothing without a
+   * session, or while another end of the session is under way.
+   */
+  expireSession(): Promise<void> {
+    if (this.ending || !this.hasActiveSession) return Promise.resolve();
+    return this._end(() => this._expire());
+  }
+
+  private _end(steps: () => Promise<void>): Promise<void> {
+    const ending = steps().finally(() => {
+      if (this.ending === ending) this.ending = undefined;
+    });
+    this.ending = ending;
+    return ending;
+  }
+
+  private async _logout(userInitiated: boolean): Promise<void> {
+    const ownerId = this.session.profile.value?.id;
+    const drafts = userInitiated ? this.findDraftStore() : undefined;
+    if (drafts) {
+      if (ownerId) await drafts.purgeOwner(ownerId);
+      await drafts.purgeOwner(SELF_ONBOARDING_OWNER);
+      await drafts.purgeLostCapture();
+    }
+    const refreshToken = this.session.refreshToken;
+    if (refreshToken !== undefined) {
+      try {
+        await this.http.post(LOGOUT_PATH, { refreshToken });
+      } catch (error) {
+        if (!isAxiosError(error)) throw error;
+        // The server forgets the session on its own in time; the device ends it now.
+      }
+    }
+    await this._closeSession();
+  }
+
+  private async _expire(): Promise<void> {
+    await this._closeSession();
+  }
+
+  /**
+   * The common end: the push token is revoked while the session still holds
+   * its tokens (the revocation goes through the REST client), then the session
+   * closes, the worksite is forgotten and sign-in replaces the stack.
+   */
+  private async _closeSession(): Promise<void> {
+    const push = this.findPushService();
+    if (push) await push.revokeToken();
+    try {
+      await this.session.close();
+    } catch {
+      // The tokens and the profile are already gone from memory; keys the store
+      // failed to delete are deleted again at the next start. The user is out either way.
+    }
+    registry().maybeFind(SessionChantierService)?.clear();
+    this.replaceStack(LOGIN_ROUTE);
+  }
+}

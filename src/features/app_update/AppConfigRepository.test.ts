@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { BusinessException } from '../../core/errors/AppException';
+import { ok } from '../../core/network/testing/FakeHttp';
+import { apiStack } from '../../core/network/testing/apiStack';
+import { AppConfig } from './AppConfig';
+import { AppConfigRepository } from './AppConfigRepository';
+import { AppOpenReason } from './AppOpenReason';
+
+const installIds = { installId: 'install-1234' };
+
+describe('AppConfigRepository._request', () => {
+  it.each<[string, AppOpenReason | undefined, Record<string, string>, string | undefined]>([
+    ['at launch', AppOpenReason.launch, { platform: 'android', app: 'quincaillier', reason: 'launch' }, 'install-1234'],
+    ['on resume', AppOpenReason.resume, { platform: 'android', app: 'quincaillier', reason: 'resume' }, 'install-1234'],
+    ['from the sign-in page', undefined, { platform: 'android', app: 'quincaillier' }, undefined],
+  ])('asks %s with its query and install id', async (_case, reason, query, installId) => {
+    const { api, http } = apiStack(() => ok({ updateRequired: true }));
+    const config = await new AppConfigRepository(api, installIds)._request('quincaillier', reason);
+    expect(config.updateRequired).toBe(true);
+    expect(http.requests[0].path).toBe('/app/config');
+    expect(http.requests[0].query).toEqual(query);
+    expect(http.requests[0].headers['x-install-id']).toBe(installId);
+  });
+
+  it('sends no install id without an installation id service', async () => {
+    const { api, http } = apiStack(() => ok({}));
+    await new AppConfigRepository(api)._request('quincaillier', AppOpenReason.launch);
+    expect(http.requests[0].headers['x-install-id']).toBeUndefined();
+  });
+
+  it('lets a refusal reach the caller', async () => {
+    const { api } = apiStack(() => ({ status: 200, data: { success: false, message: 'Non' } }));
+    await expect(new AppConfigRepository(api)._request('quincaillier')).rejects.toBeInstanceOf(BusinessException);
+  });
+});
+
+describe('AppConfig.fromJson', () => {
+  it.each<[string, unknown, Partial<AppConfig>]>([
+    ['defaults', {}, { storeUrl: '', message: '', updateRequired: false, updateAvailable: false, ticketChantierRequired: false, technicianSelfOnboardingEnabled: false }],
+    ['switches only for the boolean true', { updateRequired: 'true', updateAvailable: 1, ticketChantierRequired: true }, { updateRequired: false, updateAvailable: false, ticketChantierRequired: true }],
+    ['texts in their text form', { storeUrl: 'market://x', message: 12 }, { storeUrl: 'market://x', message: '12' }],
+  ])('%s', (_case, json, expected) => {
+    expect(AppConfig.fromJson(json)).toMatchObject(expected);
+  });
+});

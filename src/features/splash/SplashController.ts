@@ -1,0 +1,111 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { navigator } from '../../core/app/Navigation';
+import { registry } from '../../core/di';
+import type { AppConfigSource } from '../../core/services/AppOpenTracker';
+import { SessionChantierService } from '../../core/services/SessionChantierService';
+import type { SessionService } from '../../core/services/SessionService';
+import { AppOpenReason, AppUpdateInfo, UpdateAvailableDialog } from '../app_update';
+
+/** The splash stays at least this long, however fast the server answers. */
+export const SPLASH_MIN_DURATION_MS = 2000;
+/** The optional-update offer waits this long after the next page opened. */
+export const UPDATE_OFFER_DELAY_MS = 600;
+
+export interface SplashControllerDeps {
+  session: Pick<SessionService, 'purgeLegacyPersistence' | 'refreshToken'>;
+  configs: AppConfigSource;
+  version: { readonly appId: string };
+  /** Waits; a timer by default. */
+  delay?: (ms: number) => Promise<void>;
+  /** Replaces the whole navigation stack. */
+  replaceStack?: (route: string, argument?: unknown) => void;
+  /** Offers the optional update. */
+  offerUpdate?: (info: AppUpdateInfo) => Promise<void>;
+  /** The session's worksite context, when registered. */
+  chantier?: () => Pick<SessionChantierService, 'setRequired'> | undefined;
+}
+
+const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The start decision: clears what earlier versions left in secure storage,
+ * asks the server for the update policy, then opens the forced-update page,
+ * home or sign-in, and offers an optional update over that page.
+ */
+export class SplashController {
+  updateInfo: AppUpdateInfo = AppUpdateInfo.empty;
+  forceUpdate = false;
+  updateAvailable = false;
+
+  private closed = false;
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly replaceStack: (route: string, argument?: unknown) => void;
+  private readonly offerUpdate: (info: AppUpdateInfo) => Promise<void>;
+  private readonly chantier: () => Pick<SessionChantierService, 'setRequired'> | undefined;
+
+  constructor(private readonly deps: SplashControllerDeps) {
+    this.delay = deps.delay ?? timerDelay;
+    this.replaceStack = deps.replaceStack ?? ((route, argument) => navigator().offAllNamed(route, argument));
+    this.offerUpdate = deps.offerUpdate ?? ((info) => UpdateAvailableDialog.show(info));
+    this.chantier = deps.chantier ?? (() => registry().maybeFind(SessionChantierService));
+    makeObservable<SplashController, 'applyConfig'>(this, {
+      updateInfo: observableRef,
+      forceUpdate: observable,
+      updateAvailable: observable,
+      applyConfig: action,
+    });
+  }
+
+  onReady(): void {
+    void this._boot();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  async _boot(): Promise<void> {
+    await Promise.all([this.purge(), this.delay(SPLASH_MIN_DURATION_MS)]);
+    await this._loadUpdatePolicy();
+    // The page went away meanwhile (another replacement of the stack): deciding
+    // now would throw the user off the page that replaced it.
+    if (this.closed) return;
+    if (this.forceUpdate) {
+      this.replaceStack('/force-update', this.updateInfo);
+      return;
+    }
+    this.replaceStack(this.deps.session.refreshToken ? '/home' : '/login');
+    // Replacing the stack closes this controller; the offer still follows over the new page.
+    if (this.updateAvailable) {
+      await this.delay(UPDATE_OFFER_DELAY_MS);
+      await this.offerUpdate(this.updateInfo);
+    }
+  }
+
+  /** Never fails: without an answer nothing is forced or offered. */
+  async _loadUpdatePolicy(): Promise<void> {
+    try {
+      const config = await this.deps.configs._request(this.deps.version.appId, AppOpenReason.launch);
+      this.applyConfig({ storeUrl: config.storeUrl, message: config.message }, config.updateRequired, config.updateAvailable);
+      this.chantier()?.setRequired(config.ticketChantierRequired);
+    } catch {
+      // A failed request (a 426 included, which the update interceptor handles) leaves the defaults.
+    }
+  }
+
+  // The start must not hang on a secure store that cannot delete: the keys
+  // are cleared again at the next start and at every logout.
+  private async purge(): Promise<void> {
+    try {
+      await this.deps.session.purgeLegacyPersistence();
+    } catch {
+      // go on to the start decision
+    }
+  }
+
+  private applyConfig(info: AppUpdateInfo, forceUpdate: boolean, updateAvailable: boolean): void {
+    this.updateInfo = info;
+    this.forceUpdate = forceUpdate;
+    this.updateAvailable = updateAvailable;
+  }
+}
