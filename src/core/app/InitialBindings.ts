@@ -28,61 +28,52 @@ export const InitialBindings = {
   dependencies(): void {
     if (done) return;
     done = true;
-    // 1.
-    registry().put(ConnectivityService, new ConnectivityService(platform().network), { permanent: true });
-    // 2.
-    registry().put(SecureStorageService, new SecureStorageService(platform().secureStore), { permanent: true });
+    const r = registry();
+    const permanent = { permanent: true };
+    const facilities = platform();
+
+    // 1. ConnectivityService
+    r.put(ConnectivityService, new ConnectivityService(facilities.network), permanent);
+    // 2. SecureStorageService
+    const storage = r.put(SecureStorageService, new SecureStorageService(facilities.secureStore), permanent);
     // 3. DraftStore (then its lost-capture recovery, not awaited)
-    // 4.
-    registry().put(
+    // 4. DeviceIdentityService
+    const device = r.put(
       DeviceIdentityService,
-      new DeviceIdentityService(
-        registry().find(SecureStorageService),
-        uuidGenerator,
-        () => platformDeviceSeed(platform().deviceSeed),
-        platform().deviceInfo,
-      ),
-      { permanent: true },
+      new DeviceIdentityService(storage, uuidGenerator, () => platformDeviceSeed(facilities.deviceSeed), facilities.deviceInfo),
+      permanent,
     );
     // 5. BiometricService
     // 6. BiometricSigner
-    // 7.
-    const session = registry().put(SessionService, new SessionService(registry().find(SecureStorageService)), { permanent: true });
-    // 8.
-    const auth = registry().put(AuthService, new AuthService(session, registry().find(DeviceIdentityService)), { permanent: true });
-    // 9.
-    const api = registry().put(ApiClient, new ApiClient(auth, session), { permanent: true });
-    // 10.
-    registry().put(AppConfigRepository, new AppConfigRepository(api, registry().maybeFind(InstallIdService)), { permanent: true });
-    // 11.
-    const version = registry().maybeFind(AppVersionService);
+    // 7. SessionService
+    const session = r.put(SessionService, new SessionService(storage), permanent);
+    // 8. AuthService
+    const auth = r.put(AuthService, new AuthService(session, device), permanent);
+    // 9. ApiClient
+    const api = r.put(ApiClient, new ApiClient(auth, session), permanent);
+    // 10. AppConfigRepository, with the install id when the bootstrap registered it
+    const config = r.put(AppConfigRepository, new AppConfigRepository(api, r.maybeFind(InstallIdService)), permanent);
+    // 11. AppOpenTracker, only when AppVersionService is registered
+    const version = r.maybeFind(AppVersionService);
     if (version) {
-      registry().put(
-        AppOpenTracker,
-        new AppOpenTracker(registry().find(AppConfigRepository), version, { thresholdSeconds: 1800, clock: systemClock }),
-        { permanent: true },
-      );
+      r.put(AppOpenTracker, new AppOpenTracker(config, version, { thresholdSeconds: 1800, clock: systemClock }), permanent);
     }
-    // 12.
-    registry().put(AuthRepository, new AuthRepository(api), { permanent: true });
-    // 13.
-    registry().put(
+    // 12. AuthRepository
+    const authRepository = r.put(AuthRepository, new AuthRepository(api), permanent);
+    // 13. ProfileRefreshService
+    r.put(
       ProfileRefreshService,
-      new ProfileRefreshService(session, {
-        fetch: () => registry().find(AuthRepository).me(),
-        minIntervalMs: 30_000,
-        clock: systemClock,
-      }),
-      { permanent: true },
+      new ProfileRefreshService(session, { fetch: () => authRepository.me(), minIntervalMs: 30_000, clock: systemClock }),
+      permanent,
     );
     // 14. DocumentRepository
     // 15. BiometricEnrollmentService
-    // 16.
-    registry().put(TicketEventsService, new TicketEventsService(), { permanent: true });
-    // 17.
-    registry().put(TourEventsService, new TourEventsService(), { permanent: true });
-    // 18.
-    registry().put(SessionChantierService, new SessionChantierService(), { permanent: true });
+    // 16. TicketEventsService
+    r.put(TicketEventsService, new TicketEventsService(), permanent);
+    // 17. TourEventsService
+    r.put(TourEventsService, new TourEventsService(), permanent);
+    // 18. SessionChantierService
+    r.put(SessionChantierService, new SessionChantierService(), permanent);
     // 19. MediaUploadQueue
     // 20. IdleLockService
     // 21. PushMessagingService (only when the push backend is ready)
