@@ -17,10 +17,10 @@ const routes: RouteEntry[] = [
   { name: '/decharges/journey', page, guards: [new RequirePermission('ticket::decharges')] },
 ];
 
-function setup(options: { signedIn: boolean; permissions?: unknown }) {
+function setup(options: { signedIn: boolean; permissions?: unknown; refreshToken?: string }) {
   const registry = setRegistry(new Registry((callback) => callback()));
   const session = registry.put(SessionService, new SessionService(new FakeSessionKeys()));
-  if (options.signedIn) session.open({ accessToken: 'a', refreshToken: 'r' });
+  if (options.signedIn) session.open({ accessToken: 'a', refreshToken: options.refreshToken ?? 'r' });
   if (options.permissions !== undefined) session.setProfile(Profile.fromJson({ userId: 'u', permissions: options.permissions }));
   const navigator = setNavigator(new Navigator());
   navigator.install(routes);
@@ -56,6 +56,11 @@ describe('RequirePermission', () => {
     expect(outcome.notices).toEqual(
       landed === '/home' ? ["Accès refusé: Vous n'avez pas le droit requis pour cette action."] : [],
     );
+  });
+
+  it('counts a session opened with an empty refresh token as a session', async () => {
+    const navigator = setup({ signedIn: true, refreshToken: '', permissions: { 'ticket::decharges': ['edit'] } });
+    expect(await open(navigator, '/decharges/scan')).toEqual({ landed: '/decharges/scan', notices: [] });
   });
 
   it('sends a session without a profile yet to the shell with the incomplete-session notice, in English when the app is', async () => {

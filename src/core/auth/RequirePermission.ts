@@ -23,7 +23,8 @@ export class RequirePermission implements RouteGuard {
   redirect(): string | null {
     // Looked up at each navigation: the guards are built with the route table, before the session exists.
     const session = registry().maybeFind(SessionService);
-    if (!session?.refreshToken) return '/login';
+    // An empty refresh token is still a session, as for the REST client.
+    if (session?.refreshToken === undefined) return '/login';
     const profile = session.profile.value;
     if (!profile) {
       this._notify('profile');

@@ -79,6 +79,27 @@ describe('AuthService.refreshTokens', () => {
     expect(AuthService._tokensFrom(body)).toEqual(expected);
   });
 
+  it.each<[string, boolean, Array<string | undefined>]>([
+    ['does not reopen the session', false, [undefined, undefined]],
+    ['leaves the session of a new sign-in alone', true, ['access-9', 'refresh-9']],
+  ])('when a logout ends the session while its refresh is on its way, %s', async (_case, signInAgain, tokens) => {
+    let answerRefresh!: () => void;
+    const refreshHeld = new Promise<void>((resolve) => (answerRefresh = resolve));
+    const { auth, session, api } = apiStack(async (request) => {
+      if (request.path === REFRESH_PATH) await refreshHeld;
+      return request.headers.authorization === 'Bearer access-1' ? { status: 401, data: {} } : ok({ accessToken: 'access-2', refreshToken: 'refresh-2' });
+    });
+    signIn(session);
+    const request = api.get('/things', (d) => d).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await auth.logout({ userInitiated: true });
+    if (signInAgain) signIn(session, 'access-9', 'refresh-9');
+    answerRefresh();
+    await request;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([session.accessToken, session.refreshToken]).toEqual(tokens);
+  });
+
   it('keeps the old tokens when the answer lacks a refresh token', async () => {
     const { auth, session } = apiStack(() => ok({ accessToken: 'access-2' }));
     signIn(session);

@@ -107,6 +107,11 @@ export class AuthService {
     }
     const tokens = AuthService._tokensFrom(body);
     if (!tokens) return 'refused';
+    // The session ended (a logout, maybe a new sign-in since) while the answer
+    // was on its way: its tokens must neither bring it back behind the sign-in
+    // page nor replace a newer session's, and the outcome says nothing of the
+    // session held now, so nobody ends that one for it.
+    if (this.session.refreshToken !== refreshToken) return 'unreachable';
     this.session.open(tokens);
     return 'refreshed';
   }
