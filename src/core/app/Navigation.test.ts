@@ -212,6 +212,22 @@ describe('Navigator: the system back', () => {
     expect(history.entries).toEqual(['/a']);
   });
 
+  it.each([
+    { dismissible: true, open: false },
+    { dismissible: false, open: true },
+  ])('the system back closes a dialog only when it may be dismissed ($dismissible)', ({ dismissible, open }) => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    void nav.dialog(() => null, { dismissible });
+    nav.systemBack();
+    expect(nav.isDialogOpen).toBe(open);
+    if (open) {
+      history.userBack();
+      expect(nav.isDialogOpen).toBe(true);
+      expect(history.entries).toEqual(['/a', '/a']);
+    }
+  });
+
   it('a page that cannot be left intercepts the back', () => {
     const { nav } = setup();
     nav.offAllNamed('/a');

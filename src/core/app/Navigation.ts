@@ -234,9 +234,7 @@ export class Navigator {
 
   /** The system's back request (device button): interceptors first, then back. */
   systemBack(): boolean {
-    for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
-      if (this.backInterceptors[i]()) return true;
-    }
+    if (this.backRefused()) return true;
     if (this.overlays.length === 0 && this.pages.length <= 1) return false;
     this.back();
     return true;
@@ -373,17 +371,21 @@ export class Navigator {
 
   /** The browser already dropped its entry: follow it, or put the entry back. */
   private userBack(): void {
-    for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
-      if (this.backInterceptors[i]()) {
-        this.history.push(this.currentRoute ?? '/');
-        return;
-      }
-    }
-    if (this.overlays.length === 0 && this.pages.length <= 1) {
+    if (this.backRefused() || (this.overlays.length === 0 && this.pages.length <= 1)) {
       this.history.push(this.currentRoute ?? '/');
       return;
     }
     this.backInternal(undefined, false);
+  }
+
+  /** A dialog the user may not dismiss, or a page that handles the back itself. */
+  private backRefused(): boolean {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay && overlay.options.dismissible === false) return true;
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
+      if (this.backInterceptors[i]()) return true;
+    }
+    return false;
   }
 
   private settle(id: string, result: unknown): void {

@@ -114,6 +114,25 @@ describe('BrowserSecureStore', () => {
     expect(await new BrowserSecureStore().get('device_ref')).toBe('ref-2');
   });
 
+  it.each([
+    ['on a fresh store', false],
+    ['once its key exists', true],
+  ])('applies overlapping calls in the order they were made, %s', async (_label, warm) => {
+    const store = new BrowserSecureStore();
+    if (warm) await store.set('device_ref', 'ref-0');
+    const calls = [
+      store.set('login_identifier_value', '+237690123456'),
+      store.remove('login_identifier_value'),
+      store.set('device_ref', 'ref-1'),
+      store.set('device_ref', 'ref-2'),
+    ];
+    const seen = store.get('device_ref');
+    await Promise.all(calls);
+    expect(await seen).toBe('ref-2');
+    expect(await store.get('login_identifier_value')).toBeUndefined();
+    expect(await new BrowserSecureStore().get('device_ref')).toBe('ref-2');
+  });
+
   it('makes a single key when the first writes come together', async () => {
     const a = new BrowserSecureStore();
     const b = new BrowserSecureStore();

@@ -37,10 +37,36 @@ export class BrowserSecureStore implements SecureStore {
   private db?: Promise<IDBPDatabase<SecureStoreSchema>>;
   private known?: CryptoKey;
   private making?: Promise<CryptoKey>;
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly databaseName: string = DEFAULT_DATABASE) {}
 
-  async get(key: string): Promise<string | undefined> {
+  get(key: string): Promise<string | undefined> {
+    return this.inTurn(() => this.read(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.inTurn(() => this.write(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.inTurn(async () => {
+      await (await this.database()).delete('values', key);
+    });
+  }
+
+  /**
+   * One call at a time, in the order they were made, as the phone's store does:
+   * a sealing write takes longer than a deletion, and a deletion made after it
+   * must not be overtaken by it (nor a read see the value from before it).
+   */
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(operation);
+    this.turn = result.catch(() => undefined);
+    return result;
+  }
+
+  private async read(key: string): Promise<string | undefined> {
     const db = await this.database();
     const record: unknown = await db.get('values', key);
     if (!isSealedValue(record)) return undefined;
@@ -59,7 +85,7 @@ export class BrowserSecureStore implements SecureStore {
     }
   }
 
-  async set(key: string, value: string): Promise<void> {
+  private async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.sealingKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await crypto.subtle.encrypt(
@@ -68,10 +94,6 @@ export class BrowserSecureStore implements SecureStore {
       encoder.encode(value),
     );
     await (await this.database()).put('values', { iv, data }, key);
-  }
-
-  async remove(key: string): Promise<void> {
-    await (await this.database()).delete('values', key);
   }
 
   private database(): Promise<IDBPDatabase<SecureStoreSchema>> {

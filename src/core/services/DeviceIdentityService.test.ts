@@ -119,6 +119,18 @@ describe('DeviceIdentityService.adopt', () => {
     expect(await start(store).service.deviceRef()).toBe('ref-B');
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['a fresh installation', {}],
+    ['an installation with a stored reference', { device_ref: 'ref-A' }],
+  ])("keeps the server's reference adopted while the first look-up of %s runs", async (_label, initial) => {
+    const { store, service } = start(new FakeSecureStore(initial));
+    const looking = service.deviceRef();
+    await service.adopt('ref-B');
+    expect(await looking).toBe('ref-B');
+    expect(await service.deviceRef()).toBe('ref-B');
+    expect(store.values.get('device_ref')).toBe('ref-B');
+  });
+
   it('keeps an adopted reference for the process when it cannot be stored', async () => {
     const { store, service } = start(new FakeSecureStore({ device_ref: 'ref-A' }));
     await service.deviceRef();

@@ -98,18 +98,22 @@ export class DeviceIdentityService {
     } catch {
       stored = undefined;
     }
+    // The server's reference, adopted while we were reading, wins over what was stored.
+    if (this.current !== undefined) return this.current;
     if (stored) {
       this.current = stored;
       return stored;
     }
     const fresh = await this.generate();
+    // Adopted while the seed was asked for: nothing of ours may overwrite it.
+    if (this.current !== undefined) return this.current;
     try {
       await this.storage.writeDeviceRef(fresh);
     } catch {
       // Used all the same; the next start, finding nothing stored, makes one anew.
     }
-    this.current = fresh;
-    return fresh;
+    this.current ??= fresh;
+    return this.current;
   }
 
   private async generate(): Promise<string> {
