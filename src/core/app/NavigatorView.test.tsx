@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { domRoot } from '../../test/domRoot';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Registry } from '../di';
 import { MemoryHistory, Navigator } from './Navigation';
 import { NavigatorView, PAGE_TRANSITION_MS } from './NavigatorView';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const mounts: Record<string, number> = {};
 function counted(name: string) {
@@ -16,8 +15,7 @@ function counted(name: string) {
   };
 }
 
-let root: Root;
-let container: HTMLElement;
+const dom = domRoot();
 let nav: Navigator;
 
 beforeEach(() => {
@@ -25,17 +23,9 @@ beforeEach(() => {
   const registry = new Registry((cb) => cb());
   nav = new Navigator(new MemoryHistory(), () => registry);
   nav.install(['/a', '/b', '/c'].map((name) => ({ name, page: counted(name) })));
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const routesInDom = () => [...container.querySelectorAll('[data-route]')].map((el) => el.getAttribute('data-route'));
+const routesInDom = () => [...dom.container.querySelectorAll('[data-route]')].map((el) => el.getAttribute('data-route'));
 
 describe('NavigatorView', () => {
   it.each([
@@ -43,7 +33,7 @@ describe('NavigatorView', () => {
     { how: 'replaced', leave: () => nav.offAllNamed('/c') },
   ])('a $how page keeps its element while it slides away, then goes', async ({ leave }) => {
     act(() => nav.offAllNamed('/a'));
-    act(() => root.render(<NavigatorView navigator={nav} />));
+    act(() => dom.root.render(<NavigatorView navigator={nav} />));
     act(() => void nav.toNamed('/b'));
     expect(mounts).toEqual({ '/a': 1, '/b': 1 });
     act(() => leave());
@@ -55,13 +45,13 @@ describe('NavigatorView', () => {
 
   it('keeps the pages below mounted but hidden', () => {
     act(() => nav.offAllNamed('/a'));
-    act(() => root.render(<NavigatorView navigator={nav} />));
+    act(() => dom.root.render(<NavigatorView navigator={nav} />));
     act(() => void nav.toNamed('/b'));
-    const below = container.querySelector('[data-route="/a"]');
+    const below = dom.container.querySelector('[data-route="/a"]');
     expect(below?.getAttribute('aria-hidden')).toBe('true');
-    expect(container.querySelector('[data-route="/b"]')?.getAttribute('aria-hidden')).toBeNull();
+    expect(dom.container.querySelector('[data-route="/b"]')?.getAttribute('aria-hidden')).toBeNull();
     act(() => nav.back());
-    expect(container.querySelector('[data-route="/a"]')).toBe(below);
+    expect(dom.container.querySelector('[data-route="/a"]')).toBe(below);
     expect(mounts['/a']).toBe(1);
   });
 });

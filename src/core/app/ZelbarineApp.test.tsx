@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { domRoot } from '../../test/domRoot';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppBranding } from '../branding/AppBranding';
 import { Registry, registry, setRegistry } from '../di';
 import { setPlatform } from '../platform/Platform';
@@ -14,7 +14,6 @@ import { InitialBindings } from './InitialBindings';
 import { MemoryHistory, Navigator } from './Navigation';
 import { ZelbarineApp } from './ZelbarineApp';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let mounts = 0;
 
@@ -25,21 +24,15 @@ function Greeting() {
   return <p>{tr('Bonjour', 'Hello')}</p>;
 }
 
-let root: Root;
-let container: HTMLElement;
+const dom = domRoot();
 
 beforeEach(() => {
   setRegistry(new Registry((cb) => cb()));
   setPlatform(createFakePlatform());
   InitialBindings.resetForTests();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setPlatform(undefined);
 });
 
@@ -52,7 +45,7 @@ describe('ZelbarineApp', () => {
     const navigator = new Navigator(new MemoryHistory(), () => registry());
 
     act(() =>
-      root.render(
+      dom.root.render(
         <ZelbarineApp
           navigator={navigator}
           localeService={localeService}
@@ -62,7 +55,7 @@ describe('ZelbarineApp', () => {
         />,
       ),
     );
-    const page = container.querySelector('p');
+    const page = dom.container.querySelector('p');
     expect(registry().isRegistered(ConnectivityService)).toBe(true);
     expect(page?.textContent).toBe('Bonjour');
     expect(document.title).toBe('Zelbarine Quincaillier');
@@ -70,7 +63,7 @@ describe('ZelbarineApp', () => {
     await act(() => localeService.change('en'));
     await act(() => themeService.change('dark'));
 
-    expect(container.querySelector('p')).toBe(page);
+    expect(dom.container.querySelector('p')).toBe(page);
     expect(page?.textContent).toBe('Hello');
     expect(mounts).toBe(1);
     expect(document.documentElement.lang).toBe('en');

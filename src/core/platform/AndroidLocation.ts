@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
-import type { LocationFacility, LocationPermission, PositionReading, PositionRequest } from './Location';
+import { readingFrom, type LocationFacility, type LocationPermission, type PositionReading, type PositionRequest } from './Location';
 
 /** The plugin's answer to a permission call while the device's location is switched off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
@@ -40,11 +40,6 @@ export class AndroidLocation implements LocationFacility {
       timeout: request.timeoutMs,
       maximumAge: 0,
     });
-    return {
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: position.coords.accuracy,
-      time: new Date(position.timestamp),
-    };
+    return readingFrom(position);
   }
 }

@@ -1,4 +1,4 @@
-import type { LocationFacility, LocationPermission, PositionReading, PositionRequest } from './Location';
+import { readingFrom, type LocationFacility, type LocationPermission, type PositionReading, type PositionRequest } from './Location';
 
 const PERMISSION_DENIED = 1;
 
@@ -36,12 +36,7 @@ export class BrowserLocation implements LocationFacility {
       timeout: request.timeoutMs,
       maximumAge: 0,
     });
-    return {
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: position.coords.accuracy,
-      time: new Date(position.timestamp),
-    };
+    return readingFrom(position);
   }
 
   private position(options: PositionOptions): Promise<GeolocationPosition> {

@@ -15,6 +15,21 @@ export interface PositionReading {
   time: Date;
 }
 
+/** The shape both the plugin and the browser give a position in. */
+export interface PlatformPosition {
+  readonly coords: { readonly latitude: number; readonly longitude: number; readonly accuracy: number };
+  readonly timestamp: number;
+}
+
+export function readingFrom(position: PlatformPosition): PositionReading {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracy: position.coords.accuracy,
+    time: new Date(position.timestamp),
+  };
+}
+
 export interface PositionRequest {
   highAccuracy: boolean;
   /** How long the platform may search for a fix. */

@@ -6,7 +6,7 @@ import { AndroidNetwork } from './AndroidNetwork';
 import { AndroidPackageInfo } from './AndroidPackageInfo';
 import { AndroidPreferences } from './AndroidPreferences';
 import { AndroidSecureStore } from './AndroidSecureStore';
-import { AndroidUrlLauncher } from './AndroidUrlLauncher';
+import { WindowUrlLauncher } from './WindowUrlLauncher';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -20,6 +20,6 @@ export function createAndroidFacilities(): PlatformFacilities {
     secureStore: new AndroidSecureStore(),
     deviceSeed: new AndroidDeviceSeed(),
     deviceInfo: new AndroidDeviceInfo(),
-    urlLauncher: new AndroidUrlLauncher(),
+    urlLauncher: new WindowUrlLauncher(),
   };
 }

@@ -5,7 +5,7 @@ import { BrowserLocation } from './BrowserLocation';
 import { BrowserNetwork } from './BrowserNetwork';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserSecureStore } from './BrowserSecureStore';
-import { BrowserUrlLauncher } from './BrowserUrlLauncher';
+import { WindowUrlLauncher } from './WindowUrlLauncher';
 import { BuiltInPackageInfo } from './PackageInfo';
 import type { PlatformFacilities } from './Platform';
 
@@ -20,6 +20,6 @@ export function createBrowserFacilities(): PlatformFacilities {
     secureStore: new BrowserSecureStore(),
     deviceSeed: new BrowserDeviceSeed(),
     deviceInfo: new BrowserDeviceInfo(),
-    urlLauncher: new BrowserUrlLauncher(),
+    urlLauncher: new WindowUrlLauncher(),
   };
 }

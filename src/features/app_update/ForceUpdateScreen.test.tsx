@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { domRoot } from '../../test/domRoot';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryHistory, Navigator, setNavigator, type PageRecord } from '../../core/app/Navigation';
 import { PageContext } from '../../core/app/PageContext';
 import { Registry, setRegistry } from '../../core/di';
@@ -10,10 +10,8 @@ import { createFakePlatform, type FakePlatformFacilities } from '../../core/plat
 import { LanguageContext, type AppLanguage } from '../../l10n/Language';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root;
-let container: HTMLElement;
+const dom = domRoot();
 let fakes: FakePlatformFacilities;
 let nav: Navigator;
 
@@ -23,21 +21,16 @@ beforeEach(() => {
   setPlatform(fakes);
   nav = setNavigator(new Navigator(new MemoryHistory(), () => registry));
   nav.install([{ name: '/force-update', page: ForceUpdateScreen }, { name: '/login', page: () => null }]);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setPlatform(undefined);
 });
 
 function show(argument: unknown, language: AppLanguage = 'fr') {
   const page = { id: 'p1', name: '/force-update', argument, entry: { name: '/force-update', page: ForceUpdateScreen } } as PageRecord;
   act(() =>
-    root.render(
+    dom.root.render(
       <LanguageContext.Provider value={language}>
         <PageContext.Provider value={page}>
           <ForceUpdateScreen />
@@ -45,8 +38,8 @@ function show(argument: unknown, language: AppLanguage = 'fr') {
       </LanguageContext.Provider>,
     ),
   );
-  const button = container.querySelector('button') as HTMLButtonElement;
-  return { text: container.textContent ?? '', button };
+  const button = dom.container.querySelector('button') as HTMLButtonElement;
+  return { text: dom.container.textContent ?? '', button };
 }
 
 describe('ForceUpdateScreen', () => {
@@ -69,7 +62,7 @@ describe('ForceUpdateScreen', () => {
     expect(text).not.toContain('A new version');
     await act(async () => button.click());
     expect(fakes.urlLauncher.opened).toEqual(['https://store.example/app']);
-    expect(container.querySelector('[data-testid="force-update"]')).not.toBeNull();
+    expect(dom.container.querySelector('[data-testid="force-update"]')).not.toBeNull();
   });
 
   it('cannot be left with the back button while it is shown', () => {
@@ -78,7 +71,7 @@ describe('ForceUpdateScreen', () => {
     show({ storeUrl: '', message: '' });
     expect(nav.systemBack()).toBe(true);
     expect(nav.currentRoute).toBe('/force-update');
-    act(() => root.render(<></>));
+    act(() => dom.root.render(<></>));
     expect(nav.systemBack()).toBe(true);
     expect(nav.currentRoute).toBe('/login');
   });

@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { domRoot } from '../../test/domRoot';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { MemoryHistory, Navigator, setNavigator } from '../../core/app/Navigation';
 import { Registry, setRegistry } from '../../core/di';
 import { setPlatform } from '../../core/platform/Platform';
 import { createFakePlatform, type FakePlatformFacilities } from '../../core/platform/testing/FakePlatform';
 import { UpdateAvailableDialog } from './UpdateAvailableDialog';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root;
-let container: HTMLElement;
+const dom = domRoot();
 let fakes: FakePlatformFacilities;
 let nav: Navigator;
 
@@ -22,14 +20,9 @@ beforeEach(() => {
   nav = setNavigator(new Navigator(new MemoryHistory(), () => registry));
   nav.install([{ name: '/login', page: () => null }]);
   nav.offAllNamed('/login');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setPlatform(undefined);
 });
 
@@ -37,9 +30,9 @@ afterEach(() => {
 function open(info: { storeUrl: string; message: string }) {
   const shown = UpdateAvailableDialog.show(info);
   const overlay = nav.overlays[0];
-  act(() => root.render(<>{overlay.render((result) => nav.closeOverlay(overlay.id, result))}</>));
-  const [later, update] = [...container.querySelectorAll('button')];
-  return { shown, overlay, later, update, text: container.textContent ?? '' };
+  act(() => dom.root.render(<>{overlay.render((result) => nav.closeOverlay(overlay.id, result))}</>));
+  const [later, update] = [...dom.container.querySelectorAll('button')];
+  return { shown, overlay, later, update, text: dom.container.textContent ?? '' };
 }
 
 describe('UpdateAvailableDialog', () => {

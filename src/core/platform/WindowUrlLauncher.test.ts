@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserUrlLauncher } from './BrowserUrlLauncher';
+import { WindowUrlLauncher } from './WindowUrlLauncher';
 
-describe('BrowserUrlLauncher', () => {
+describe('WindowUrlLauncher', () => {
   it('opens a new context that cannot reach back to the app', async () => {
     const open = vi.fn(() => null);
-    await expect(new BrowserUrlLauncher({ open }).open('https://store.example/app')).resolves.toBe(true);
+    await expect(new WindowUrlLauncher({ open }).open('https://store.example/app')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://store.example/app', '_blank', expect.stringContaining('noopener'));
   });
 
@@ -12,6 +12,6 @@ describe('BrowserUrlLauncher', () => {
     const open = vi.fn(() => {
       throw new Error('blocked');
     });
-    await expect(new BrowserUrlLauncher({ open }).open('https://store.example/app')).resolves.toBe(false);
+    await expect(new WindowUrlLauncher({ open }).open('https://store.example/app')).resolves.toBe(false);
   });
 });
