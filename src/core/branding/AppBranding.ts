@@ -1,4 +1,5 @@
 import { registry } from '../di';
+import { RecordClass } from '../../shared/utils/RecordClass';
 
 /** The editions the shared core knows; only "quincaillier" is registered in this one. */
 export type EditionKey = 'quincaillier' | 'technicien' | 'push' | 'pay';
@@ -19,21 +20,9 @@ export interface AppBrandingFields {
 }
 
 /** The edition's names and images, fixed for the life of the process. */
-export class AppBranding implements AppBrandingFields {
-  readonly appName: string;
-  readonly appId: EditionKey;
-  readonly wordmarkSuffix: string;
-  readonly spaceTitle: string;
-  readonly splashImage: string;
-  readonly loginImage: string;
-
+export class AppBranding extends RecordClass<AppBrandingFields>() {
   constructor(fields: AppBrandingFields) {
-    this.appName = fields.appName;
-    this.appId = fields.appId;
-    this.wordmarkSuffix = fields.wordmarkSuffix;
-    this.spaceTitle = fields.spaceTitle;
-    this.splashImage = fields.splashImage;
-    this.loginImage = fields.loginImage;
+    super(fields);
     Object.freeze(this);
   }
 

@@ -1,4 +1,5 @@
 import { asJsonObject, isJsonObject, textForm, type JsonObject } from '../../core/network/json';
+import { RecordClass } from '../utils/RecordClass';
 import { AroDayWindow } from './AroDayWindow';
 import { ProfileCompany } from './ProfileCompany';
 import { ProfileType } from './ProfileType';
@@ -42,59 +43,7 @@ const planningActions: ReadonlySet<string> = new Set(['plan', 'manual-plan', 'cr
  * The signed-in user as the server describes it. Immutable: the session
  * replaces it as a whole when a newer one arrives.
  */
-export class Profile implements ProfileFields {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly type: ProfileType;
-  readonly employeeId?: string;
-  readonly avatarFileKey?: string;
-  readonly currentSecteurId?: string;
-  readonly currentSecteurName?: string;
-  readonly accessibleSectors: readonly SectorRef[];
-  readonly commercialEmployeeId?: string;
-  readonly commercialName?: string;
-  readonly commercialZoneId?: string;
-  readonly commercialZoneName?: string;
-  readonly directoireId?: string;
-  readonly anchorZoneId?: string;
-  readonly commercialZoneCode?: string;
-  readonly directoireName?: string;
-  readonly dataScopes: ReadonlyMap<string, string>;
-  readonly assignedCompanyId?: string;
-  readonly allowedCompanies: readonly ProfileCompany[];
-  readonly permissions: PermissionMap;
-  readonly language?: 'fr' | 'en';
-  readonly aroDay: readonly AroDayWindow[];
-  readonly aroDayOnly?: PermissionMap;
-
-  constructor(fields: ProfileFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.type = fields.type;
-    this.employeeId = fields.employeeId;
-    this.avatarFileKey = fields.avatarFileKey;
-    this.currentSecteurId = fields.currentSecteurId;
-    this.currentSecteurName = fields.currentSecteurName;
-    this.accessibleSectors = fields.accessibleSectors;
-    this.commercialEmployeeId = fields.commercialEmployeeId;
-    this.commercialName = fields.commercialName;
-    this.commercialZoneId = fields.commercialZoneId;
-    this.commercialZoneName = fields.commercialZoneName;
-    this.directoireId = fields.directoireId;
-    this.anchorZoneId = fields.anchorZoneId;
-    this.commercialZoneCode = fields.commercialZoneCode;
-    this.directoireName = fields.directoireName;
-    this.dataScopes = fields.dataScopes;
-    this.assignedCompanyId = fields.assignedCompanyId;
-    this.allowedCompanies = fields.allowedCompanies;
-    this.permissions = fields.permissions;
-    this.language = fields.language;
-    this.aroDay = fields.aroDay;
-    this.aroDayOnly = fields.aroDayOnly;
-  }
-
+export class Profile extends RecordClass<ProfileFields>() {
   /**
    * Reads the user object of "/auth/me". Never throws: a missing or mistyped
    * key gives its default.
