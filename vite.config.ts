@@ -19,7 +19,12 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true, proxy },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // The component gallery is a second page of the build; the app never loads it.
+    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

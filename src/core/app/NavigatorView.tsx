@@ -1,8 +1,9 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonModal, IonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import type { Navigator, OverlayRecord, PageRecord } from './Navigation';
 import { PageContext } from './PageContext';
+import { SnackbarHost } from './SnackbarHost';
 
 /** How long a page takes to slide in or out. */
 export const PAGE_TRANSITION_MS = 300;
@@ -109,21 +110,5 @@ const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Na
         <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} />
       ))}
     </>
-  );
-});
-
-const SnackbarHost = observer(function SnackbarHost({ navigator }: { navigator: Navigator }) {
-  const snackbar = navigator.snackbars[0];
-  if (!snackbar) return null;
-  return (
-    <IonToast
-      key={snackbar.id}
-      isOpen
-      position="bottom"
-      header={snackbar.title}
-      message={snackbar.message}
-      duration={snackbar.durationMs}
-      onDidDismiss={() => navigator.dismissSnackbar(snackbar.id)}
-    />
   );
 });
