@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/palettes/dark.class.css';
+import './shared/theme/theme.css';
 import './shared/theme/app.css';
 import { Capacitor } from '@capacitor/core';
 import { bootstrapZelbarineApp } from './core/app/bootstrap';
