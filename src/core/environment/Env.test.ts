@@ -14,7 +14,11 @@ describe('rewriteDevAssetHost', () => {
     ['an API base on a loopback host', 'http://localhost:8787/api', 'http://127.0.0.1:3000/a.jpg', 'http://127.0.0.1:3000/a.jpg'],
     ['a same-origin API base', '/api', 'http://localhost:3000/a.jpg', 'http://localhost:3000/a.jpg'],
   ])('%s', (_label, base, url, expected) => {
-    expect(new Environment(base).rewriteDevAssetHost(url)).toBe(expected);
+    expect(new Environment(base, true).rewriteDevAssetHost(url)).toBe(expected);
+  });
+
+  it('leaves every address alone in a production build', () => {
+    expect(new Environment(PROD, false).rewriteDevAssetHost('http://localhost:3000/files/a.jpg')).toBe('http://localhost:3000/files/a.jpg');
   });
 
   it('the browser build talks to the same-origin "/api" unless a deployment sets the host', () => {

@@ -7,9 +7,21 @@ import { nextFrame } from './nextFrame';
 export const FORCE_UPDATE_ROUTE = '/force-update';
 export const APP_UPDATE_REQUIRED_CODE = 'APP_UPDATE_REQUIRED';
 
-// One forced update per process: once the page is scheduled, later refusals of
-// the same kind change nothing (the page cannot be left anyway).
+// One forced update per process: once the page is on its way (from the splash's
+// start decision or from a refused request), later refusals change nothing: the
+// page cannot be left anyway, and a second one would replace the server's
+// explanation with whatever the later answer carried (often nothing).
 let forceUpdateScheduled = false;
+
+/**
+ * Takes the process's one forced-update page: true for the first caller, who
+ * then opens it; false once it has been taken.
+ */
+export function claimForcedUpdate(): boolean {
+  if (forceUpdateScheduled) return false;
+  forceUpdateScheduled = true;
+  return true;
+}
 
 export interface AppUpdateInterceptorOptions {
   scheduleFrame?: (callback: () => void) => void;
@@ -47,8 +59,7 @@ export class AppUpdateInterceptor {
   }
 
   _forceUpdate(info: AppUpdateInfo): void {
-    if (forceUpdateScheduled) return;
-    forceUpdateScheduled = true;
+    if (!claimForcedUpdate()) return;
     this.scheduleFrame(() => this.replaceStack(FORCE_UPDATE_ROUTE, info));
   }
 

@@ -1,4 +1,4 @@
-import { asJsonObject, textOrEmpty } from '../../core/network/json';
+import { asJsonObject, textForm, textOrEmpty } from '../../core/network/json';
 
 /** The server's configuration for this installed version: its update policy and a few switches. */
 export interface AppConfig {
@@ -11,6 +11,21 @@ export interface AppConfig {
   /** Whether tickets need a worksite, handed to the session's worksite context. */
   readonly ticketChantierRequired: boolean;
   readonly technicianSelfOnboardingEnabled: boolean;
+  // Sent by the server for every edition; this one reads them and uses none.
+  readonly minSupported: string;
+  readonly latest: string;
+  readonly forced: boolean;
+  readonly signatureChannels: string;
+  /** Whole millimetres (a fractional value is truncated); none when absent. */
+  readonly ticketPrintWidthMm: number | undefined;
+  readonly kycExpiredDocumentBlocksValidation: boolean;
+  readonly idExtractionEnabled: boolean;
+}
+
+const NO_VERSION = '0.0.0';
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
 export const AppConfig = {
@@ -24,6 +39,13 @@ export const AppConfig = {
       updateAvailable: map.updateAvailable === true,
       ticketChantierRequired: map.ticketChantierRequired === true,
       technicianSelfOnboardingEnabled: map.technicianSelfOnboardingEnabled === true,
+      minSupported: textForm(map.minSupported) ?? NO_VERSION,
+      latest: textForm(map.latest) ?? NO_VERSION,
+      forced: map.forced === true,
+      signatureChannels: textOrEmpty(map.signatureChannels),
+      ticketPrintWidthMm: wholeNumber(map.ticketPrintWidthMm),
+      kycExpiredDocumentBlocksValidation: map.kycExpiredDocumentBlocksValidation === true,
+      idExtractionEnabled: map.idExtractionEnabled === true,
     };
   },
 };

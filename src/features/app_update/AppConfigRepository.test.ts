@@ -39,6 +39,16 @@ describe('AppConfig.fromJson', () => {
     ['defaults', {}, { storeUrl: '', message: '', updateRequired: false, updateAvailable: false, ticketChantierRequired: false, technicianSelfOnboardingEnabled: false }],
     ['switches only for the boolean true', { updateRequired: 'true', updateAvailable: 1, ticketChantierRequired: true }, { updateRequired: false, updateAvailable: false, ticketChantierRequired: true }],
     ['texts in their text form', { storeUrl: 'market://x', message: 12 }, { storeUrl: 'market://x', message: '12' }],
+    [
+      'the other editions\' keys, absent',
+      {},
+      { minSupported: '0.0.0', latest: '0.0.0', forced: false, signatureChannels: '', ticketPrintWidthMm: undefined, kycExpiredDocumentBlocksValidation: false, idExtractionEnabled: false },
+    ],
+    [
+      'the other editions\' keys, present',
+      { minSupported: '1.2.0', latest: 130, forced: true, signatureChannels: 'SMS,EMAIL', ticketPrintWidthMm: 57.9, kycExpiredDocumentBlocksValidation: true, idExtractionEnabled: 'true' },
+      { minSupported: '1.2.0', latest: '130', forced: true, signatureChannels: 'SMS,EMAIL', ticketPrintWidthMm: 57, kycExpiredDocumentBlocksValidation: true, idExtractionEnabled: false },
+    ],
   ])('%s', (_case, json, expected) => {
     expect(AppConfig.fromJson(json)).toMatchObject(expected);
   });

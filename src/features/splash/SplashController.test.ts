@@ -3,7 +3,8 @@ import { Navigator, setNavigator } from '../../core/app/Navigation';
 import { Registry, setRegistry } from '../../core/di';
 import { BusinessException, NetworkException } from '../../core/errors/AppException';
 import { SessionChantierService } from '../../core/services/SessionChantierService';
-import { AppConfig } from '../app_update';
+import { AppConfig, AppUpdateInfo } from '../app_update';
+import { AppUpdateInterceptor } from '../../core/network/AppUpdateInterceptor';
 import { SplashController } from './SplashController';
 
 const Page = () => null;
@@ -51,6 +52,7 @@ function screen(nav: Navigator) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  AppUpdateInterceptor.resetForTests();
 });
 
 afterEach(() => {
@@ -88,6 +90,24 @@ describe('SplashController', () => {
       dialogs: 0,
       argument: { storeUrl: 'https://store.example/app', message: 'Trop ancienne' },
     });
+  });
+
+  it('keeps its forced-update page when a later request is refused for the same reason', async () => {
+    const { nav } = setup({ config: { updateRequired: true, storeUrl: 'https://store.example/app', message: 'Trop ancienne' } });
+    await vi.advanceTimersByTimeAsync(8000);
+    const later: string[] = [];
+    new AppUpdateInterceptor({ scheduleFrame: (cb) => cb(), replaceStack: (route) => later.push(route) })._forceUpdate(AppUpdateInfo.empty);
+    expect(later).toEqual([]);
+    expect(screen(nav).argument).toEqual({ storeUrl: 'https://store.example/app', message: 'Trop ancienne' });
+  });
+
+  it('leaves the page alone when a refused request already opened the forced update', async () => {
+    const { nav } = setup({ config: { updateRequired: true, message: 'Trop ancienne' } });
+    new AppUpdateInterceptor({ scheduleFrame: (cb) => cb(), replaceStack: (route, argument) => nav.offAllNamed(route, argument) })._forceUpdate(
+      AppUpdateInfo.fromJson({ message: 'Depuis le 426' }),
+    );
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(screen(nav)).toMatchObject({ route: '/force-update', argument: { storeUrl: '', message: 'Depuis le 426' } });
   });
 
   it('offers an optional update 600 ms after sign-in opened', async () => {

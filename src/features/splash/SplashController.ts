@@ -3,6 +3,7 @@ import { navigator } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import type { AppConfigSource } from '../../core/services/AppOpenTracker';
 import { SessionChantierService } from '../../core/services/SessionChantierService';
+import { claimForcedUpdate } from '../../core/network/AppUpdateInterceptor';
 import type { SessionService } from '../../core/services/SessionService';
 import { AppOpenReason, AppUpdateInfo, UpdateAvailableDialog } from '../app_update';
 
@@ -23,6 +24,8 @@ export interface SplashControllerDeps {
   offerUpdate?: (info: AppUpdateInfo) => Promise<void>;
   /** The session's worksite context, when registered. */
   chantier?: () => Pick<SessionChantierService, 'setRequired'> | undefined;
+  /** Takes the process's one forced-update page (shared with the REST client's update check). */
+  claimForcedUpdate?: () => boolean;
 }
 
 const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -42,12 +45,14 @@ export class SplashController {
   private readonly replaceStack: (route: string, argument?: unknown) => void;
   private readonly offerUpdate: (info: AppUpdateInfo) => Promise<void>;
   private readonly chantier: () => Pick<SessionChantierService, 'setRequired'> | undefined;
+  private readonly claimForcedUpdate: () => boolean;
 
   constructor(private readonly deps: SplashControllerDeps) {
     this.delay = deps.delay ?? timerDelay;
     this.replaceStack = deps.replaceStack ?? ((route, argument) => navigator().offAllNamed(route, argument));
     this.offerUpdate = deps.offerUpdate ?? ((info) => UpdateAvailableDialog.show(info));
     this.chantier = deps.chantier ?? (() => registry().maybeFind(SessionChantierService));
+    this.claimForcedUpdate = deps.claimForcedUpdate ?? claimForcedUpdate;
     makeObservable<SplashController, 'applyConfig'>(this, {
       updateInfo: observableRef,
       forceUpdate: observable,
@@ -71,7 +76,8 @@ export class SplashController {
     // now would throw the user off the page that replaced it.
     if (this.closed) return;
     if (this.forceUpdate) {
-      this.replaceStack('/force-update', this.updateInfo);
+      // Taken already: a refused request opened the page first, and it stays.
+      if (this.claimForcedUpdate()) this.replaceStack('/force-update', this.updateInfo);
       return;
     }
     this.replaceStack(this.deps.session.refreshToken ? '/home' : '/login');
