@@ -1,20 +1,44 @@
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonToast } from '@ionic/react';
-import type { Navigator } from './Navigation';
+import type { Navigator, SnackbarRecord } from './Navigation';
+import './SnackbarHost.css';
 
-/** The navigator's plain notice at the bottom of the screen, one at a time. */
+/** The slide up and down of the bottom notice. */
+const SLIDE_MS = 250;
+
+function SnackbarView({ snackbar, onGone }: { snackbar: SnackbarRecord; onGone: () => void }) {
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    const stay = setTimeout(() => setLeaving(true), snackbar.durationMs);
+    return () => clearTimeout(stay);
+  }, [snackbar.durationMs]);
+  useEffect(() => {
+    if (!leaving) return;
+    const gone = setTimeout(onGone, SLIDE_MS);
+    return () => clearTimeout(gone);
+  }, [leaving, onGone]);
+
+  // Two looks: a titled notice as a bar, an untitled one floating with a margin of 12.
+  const titled = snackbar.title !== undefined && snackbar.title.trim() !== '';
+  return (
+    <div
+      className={`zb-snackbar ${titled ? 'zb-snackbar--titled' : 'zb-snackbar--plain'}${leaving ? ' zb-snackbar--leaving' : ''}`}
+      role="status"
+      data-testid="snackbar"
+    >
+      {titled && <div className="zb-snackbar__title">{snackbar.title}</div>}
+      <div className="zb-snackbar__message">{snackbar.message}</div>
+    </div>
+  );
+}
+
+/** The navigator's plain notice at the bottom of the screen, one at a time, in order. */
 export const SnackbarHost = observer(function SnackbarHost({ navigator }: { navigator: Navigator }) {
   const snackbar = navigator.snackbars[0];
   if (!snackbar) return null;
   return (
-    <IonToast
-      key={snackbar.id}
-      isOpen
-      position="bottom"
-      header={snackbar.title}
-      message={snackbar.message}
-      duration={snackbar.durationMs}
-      onDidDismiss={() => navigator.dismissSnackbar(snackbar.id)}
-    />
+    <div className="zb-snackbar-layer">
+      <SnackbarView key={snackbar.id} snackbar={snackbar} onGone={() => navigator.dismissSnackbar(snackbar.id)} />
+    </div>
   );
 });
