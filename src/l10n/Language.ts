@@ -1,32 +1,45 @@
 import { createContext, useContext } from 'react';
+import type { AppLocalizations } from './AppLocalizations';
+import { AppLocalizationsFr } from './AppLocalizationsFr';
 
+/** A language code the app speaks, as `LocaleService` stores it. */
 export type AppLanguage = 'fr' | 'en';
 
-/** The language of the screens below; French unless the user chose English. */
-export const LanguageContext = createContext<AppLanguage>('fr');
+/**
+ * The catalogue of the screens below. The root view provides the one built
+ * for the current locale; outside it (a component drawn on its own in a test)
+ * the catalogue last installed is used, French until one is.
+ */
+export const L10nContext = createContext<AppLocalizations | undefined>(undefined);
 
-export function useLanguage(): AppLanguage {
-  return useContext(LanguageContext);
+/** The catalogue of the screen being drawn. */
+export function useL10n(): AppLocalizations {
+  return useContext(L10nContext) ?? activeL10n();
 }
 
-/** Picks the French or the English text of a pair, by the screen's language. */
+/** Picks the French or the English text of a pair, by the screen's catalogue. */
 export type Tr = (fr: string, en: string) => string;
 
-export function trFor(language: AppLanguage): Tr {
-  return (fr, en) => (language === 'fr' ? fr : en);
+/**
+ * French exactly when the catalogue is the French one: any other catalogue
+ * gives the English texts, whatever its locale name says.
+ */
+export function trFor(l10n: AppLocalizations): Tr {
+  const french = l10n instanceof AppLocalizationsFr;
+  return (fr, en) => (french ? fr : en);
 }
 
 export function useTr(): Tr {
-  return trFor(useLanguage());
+  return trFor(useL10n());
 }
 
-let active: AppLanguage = 'fr';
+let active: AppLocalizations = new AppLocalizationsFr();
 
-/** The language the root view is drawing in, for code outside any screen. */
-export function activeLanguage(): AppLanguage {
+/** The catalogue the root view is drawing in, for code outside any screen (guards, services). */
+export function activeL10n(): AppLocalizations {
   return active;
 }
 
-export function setActiveLanguage(language: AppLanguage): void {
-  active = language;
+export function setActiveL10n(l10n: AppLocalizations): void {
+  active = l10n;
 }

@@ -9,7 +9,7 @@ import { createFakePlatform } from '../platform/testing/FakePlatform';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { LocaleService } from '../services/LocaleService';
 import { ThemeService } from '../services/ThemeService';
-import { useTr } from '../../l10n/Language';
+import { useL10n, useTr } from '../../l10n/Language';
 import { InitialBindings } from './InitialBindings';
 import { MemoryHistory, Navigator } from './Navigation';
 import { ZelbarineApp } from './ZelbarineApp';
@@ -20,8 +20,13 @@ let mounts = 0;
 /** A page with state of its own, to tell a redraw from a rebuild. */
 function Greeting() {
   const tr = useTr();
+  const l10n = useL10n();
   useState(() => ++mounts);
-  return <p>{tr('Bonjour', 'Hello')}</p>;
+  return (
+    <p>
+      {tr('Bonjour', 'Hello')} / {l10n.errorOtpInvalid}
+    </p>
+  );
 }
 
 const dom = domRoot();
@@ -57,14 +62,14 @@ describe('ZelbarineApp', () => {
     );
     const page = dom.container.querySelector('p');
     expect(registry().isRegistered(ConnectivityService)).toBe(true);
-    expect(page?.textContent).toBe('Bonjour');
+    expect(page?.textContent).toBe('Bonjour / Code de vérification invalide.');
     expect(document.title).toBe('Zelbarine Quincaillier');
 
     await act(() => localeService.change('en'));
     await act(() => themeService.change('dark'));
 
     expect(dom.container.querySelector('p')).toBe(page);
-    expect(page?.textContent).toBe('Hello');
+    expect(page?.textContent).toBe('Hello / Invalid verification code.');
     expect(mounts).toBe(1);
     expect(document.documentElement.lang).toBe('en');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonApp } from '@ionic/react';
 import { InitialBindings } from './InitialBindings';
 import { reportActivity } from './activity';
 import type { Navigator, RouteEntry } from './Navigation';
 import { NavigatorView } from './NavigatorView';
-import { LanguageContext, setActiveLanguage } from '../../l10n/Language';
+import { L10nContext, setActiveL10n } from '../../l10n/Language';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { AppBranding } from '../branding/AppBranding';
 import type { LocaleService } from '../services/LocaleService';
 import type { ThemeService } from '../services/ThemeService';
@@ -48,7 +49,9 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
   useEffect(() => navigator.onRouteChange(reportActivity), [navigator]);
 
   const language = props.localeService.locale.value;
-  setActiveLanguage(language);
+  // A new catalogue only when the locale changes: its identity is what redraws the screens below.
+  const l10n = useMemo(() => lookupAppLocalizations(language), [language]);
+  setActiveL10n(l10n);
   const systemDark = useSystemDark();
   const mode = props.themeService.mode.value;
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
@@ -61,13 +64,13 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
   }, [language, dark, title]);
 
   return (
-    <LanguageContext.Provider value={language}>
+    <L10nContext.Provider value={l10n}>
       <IonApp>
         <div className="zb-frame" onPointerDownCapture={reportActivity}>
           <NavigatorView navigator={navigator} />
           {/* the lock layer and the connectivity banner come over the pages here */}
         </div>
       </IonApp>
-    </LanguageContext.Provider>
+    </L10nContext.Provider>
   );
 });

@@ -4,7 +4,11 @@ import { Registry, setRegistry } from '../di';
 import { FakeSessionKeys } from '../network/testing/apiStack';
 import { SessionService } from '../services/SessionService';
 import { Profile } from '../../shared/models/Profile';
-import { setActiveLanguage } from '../../l10n/Language';
+import { setActiveL10n } from '../../l10n/Language';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import { AppLocalizationsEn } from '../../l10n/AppLocalizationsEn';
+import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
+import { ForeignLocalizations } from '../../l10n/testing/ForeignLocalizations';
 import { RequirePermission } from './RequirePermission';
 
 const page = () => null;
@@ -34,7 +38,7 @@ async function open(navigator: Navigator, route: string) {
   return { landed: navigator.currentRoute, notices: navigator.snackbars.map((s) => `${s.title}: ${s.message}`) };
 }
 
-afterEach(() => setActiveLanguage('fr'));
+afterEach(() => setActiveL10n(new AppLocalizationsFr()));
 
 describe('RequirePermission', () => {
   it('sends a user without a session to sign-in without a notice', async () => {
@@ -63,8 +67,11 @@ describe('RequirePermission', () => {
     expect(await open(navigator, '/decharges/scan')).toEqual({ landed: '/decharges/scan', notices: [] });
   });
 
-  it('sends a session without a profile yet to the shell with the incomplete-session notice, in English when the app is', async () => {
-    setActiveLanguage('en');
+  it.each<[string, AppLocalizations]>([
+    ['the English catalogue', new AppLocalizationsEn()],
+    ['a catalogue that calls itself "fr" but is not the French one', new ForeignLocalizations()],
+  ])('sends a session without a profile yet to the shell with the incomplete-session notice, in English with %s', async (_case, l10n) => {
+    setActiveL10n(l10n);
     const navigator = setup({ signedIn: true });
     expect(await open(navigator, '/decharges/detail')).toEqual({
       landed: '/home',

@@ -1,7 +1,7 @@
 import { hasNavigator, navigator, type RouteGuard } from '../app/Navigation';
 import { registry } from '../di';
 import { SessionService } from '../services/SessionService';
-import { activeLanguage, trFor } from '../../l10n/Language';
+import { activeL10n, trFor } from '../../l10n/Language';
 
 /** What the guard needs to know of the signed-in user. */
 export interface PermissionSubject {
@@ -43,7 +43,7 @@ export class RequirePermission implements RouteGuard {
 
   _notify(reason: 'profile' | 'permission'): void {
     if (!hasNavigator()) return;
-    const tr = trFor(activeLanguage());
+    const tr = trFor(activeL10n());
     const message =
       reason === 'profile'
         ? tr('Session incomplète — reconnectez-vous.', 'Session incomplete — please sign in again.')

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakePackageInfo, FakePreferences } from '../platform/testing/FakePlatform';
 import { AppVersionService } from '../services/AppVersionService';
 import { LocaleService } from '../services/LocaleService';
-import { setActiveLanguage } from '../../l10n/Language';
+import { setActiveL10n } from '../../l10n/Language';
+import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
 import { ok } from './testing/FakeHttp';
 import { apiStack, signIn } from './testing/apiStack';
 
@@ -37,7 +38,7 @@ describe('AuthLanguageInterceptor', () => {
     await locale.change('en');
     await stack.api.get('/b', (d) => d);
     expect(stack.http.requests.map((r) => r.headers['accept-language'])).toEqual(['fr', 'en']);
-    setActiveLanguage('fr');
+    setActiveL10n(new AppLocalizationsFr());
   });
 
   it('sends the platform and app id without a version when the version could not be read', async () => {

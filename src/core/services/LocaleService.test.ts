@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { FakePreferences } from '../platform/testing/FakePlatform';
-import { activeLanguage, setActiveLanguage } from '../../l10n/Language';
+import { activeL10n, setActiveL10n } from '../../l10n/Language';
+import { AppLocalizationsEn } from '../../l10n/AppLocalizationsEn';
+import { AppLocalizationsFr } from '../../l10n/AppLocalizationsFr';
 import { LocaleService } from './LocaleService';
 
 async function setup(initial: Record<string, string> = {}) {
@@ -9,7 +11,7 @@ async function setup(initial: Record<string, string> = {}) {
   return { fake, preferences: await fake.open() };
 }
 
-afterEach(() => setActiveLanguage('fr'));
+afterEach(() => setActiveL10n(new AppLocalizationsFr()));
 
 describe('LocaleService', () => {
   it.each([
@@ -35,7 +37,7 @@ describe('LocaleService', () => {
     stop();
     expect(fake.values.get('locale')).toBe('en');
     expect(seen).toEqual(['fr', 'en']);
-    expect(activeLanguage()).toBe('en');
+    expect(activeL10n()).toBeInstanceOf(AppLocalizationsEn);
     expect(new LocaleService(preferences).current).toBe('en');
   });
 
@@ -45,7 +47,7 @@ describe('LocaleService', () => {
     const service = new LocaleService(preferences);
     await expect(service.change('en')).rejects.toThrow('write refused');
     expect(service.locale.value).toBe('fr');
-    expect(activeLanguage()).toBe('fr');
+    expect(activeL10n()).toBeInstanceOf(AppLocalizationsFr);
     expect(fake.values.has('locale')).toBe(false);
   });
 });

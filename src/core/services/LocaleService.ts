@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../platform/Preferences';
-import { setActiveLanguage, type AppLanguage } from '../../l10n/Language';
+import { setActiveL10n, type AppLanguage } from '../../l10n/Language';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { ObservableValue, type ReadonlyObservableValue } from './ObservableValue';
 
 const LOCALE_KEY = 'locale';
@@ -33,7 +34,7 @@ export class LocaleService {
    */
   async change(language: AppLanguage): Promise<void> {
     await this.preferences.setString(LOCALE_KEY, language);
-    setActiveLanguage(language);
+    setActiveL10n(lookupAppLocalizations(language));
     this.observable().set(language);
   }
 

@@ -7,7 +7,8 @@ import { PageContext } from '../../core/app/PageContext';
 import { Registry, setRegistry } from '../../core/di';
 import { setPlatform } from '../../core/platform/Platform';
 import { createFakePlatform, type FakePlatformFacilities } from '../../core/platform/testing/FakePlatform';
-import { LanguageContext, type AppLanguage } from '../../l10n/Language';
+import { L10nContext, type AppLanguage } from '../../l10n/Language';
+import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 
 
@@ -31,11 +32,11 @@ function show(argument: unknown, language: AppLanguage = 'fr') {
   const page = { id: 'p1', name: '/force-update', argument, entry: { name: '/force-update', page: ForceUpdateScreen } } as PageRecord;
   act(() =>
     dom.root.render(
-      <LanguageContext.Provider value={language}>
+      <L10nContext.Provider value={lookupAppLocalizations(language)}>
         <PageContext.Provider value={page}>
           <ForceUpdateScreen />
         </PageContext.Provider>
-      </LanguageContext.Provider>,
+      </L10nContext.Provider>,
     ),
   );
   const button = dom.container.querySelector('button') as HTMLButtonElement;
