@@ -8,6 +8,7 @@ import { NavigatorView } from './NavigatorView';
 import { L10nContext, setActiveL10n } from '../../l10n/Language';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { AppBranding } from '../branding/AppBranding';
+import { AppNotifyHost } from '../../shared/utils/AppNotify';
 import type { LocaleService } from '../services/LocaleService';
 import type { ThemeService } from '../services/ThemeService';
 
@@ -70,6 +71,7 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
           <NavigatorView navigator={navigator} />
           {/* the lock layer and the connectivity banner come over the pages here */}
         </div>
+        <AppNotifyHost />
       </IonApp>
     </L10nContext.Provider>
   );
