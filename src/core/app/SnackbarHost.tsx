@@ -18,16 +18,21 @@ function SnackbarView({ snackbar, onGone }: { snackbar: SnackbarRecord; onGone: 
     return () => clearTimeout(gone);
   }, [leaving, onGone]);
 
+  return <SnackbarCard title={snackbar.title} message={snackbar.message} leaving={leaving} />;
+}
+
+/** The look of one bottom notice: the host draws it, and so does the component gallery. */
+export function SnackbarCard({ title, message, leaving = false }: { title?: string; message: string; leaving?: boolean }) {
   // Two looks: a titled notice as a bar, an untitled one floating with a margin of 12.
-  const titled = snackbar.title !== undefined && snackbar.title.trim() !== '';
+  const titled = title !== undefined && title.trim() !== '';
   return (
     <div
       className={`zb-snackbar ${titled ? 'zb-snackbar--titled' : 'zb-snackbar--plain'}${leaving ? ' zb-snackbar--leaving' : ''}`}
       role="status"
       data-testid="snackbar"
     >
-      {titled && <div className="zb-snackbar__title">{snackbar.title}</div>}
-      <div className="zb-snackbar__message">{snackbar.message}</div>
+      {titled && <div className="zb-snackbar__title">{title}</div>}
+      <div className="zb-snackbar__message">{message}</div>
     </div>
   );
 }

@@ -9,6 +9,8 @@ import { L10nContext, setActiveL10n } from '../../l10n/Language';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { AppBranding } from '../branding/AppBranding';
 import { AppNotifyHost } from '../../shared/utils/AppNotify';
+import { installTheme } from '../../shared/theme/AppTheme';
+import { ZelbarineColors, ZelbarineColorsContext } from '../../shared/theme/ZelbarineColors';
 import type { LocaleService } from '../services/LocaleService';
 import type { ThemeService } from '../services/ThemeService';
 
@@ -41,6 +43,7 @@ function useSystemDark(): boolean {
 export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppProps) {
   const { navigator, pages, initialRoute } = props;
   useState(() => {
+    installTheme();
     InitialBindings.dependencies();
     navigator.install(pages);
     if (!navigator.current) navigator.offAllNamed(initialRoute);
@@ -66,6 +69,7 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
 
   return (
     <L10nContext.Provider value={l10n}>
+      <ZelbarineColorsContext.Provider value={dark ? ZelbarineColors.dark : ZelbarineColors.light}>
       <IonApp>
         <div className="zb-frame" onPointerDownCapture={reportActivity}>
           <NavigatorView navigator={navigator} />
@@ -73,6 +77,7 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
         </div>
         <AppNotifyHost />
       </IonApp>
+      </ZelbarineColorsContext.Provider>
     </L10nContext.Provider>
   );
 });

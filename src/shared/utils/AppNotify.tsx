@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -35,6 +35,11 @@ const looks: Readonly<Record<AppNotifyType, KindLook>> = {
   info: { slot: 'info', fixedColor: '#263C89', icon: informationCircle, defaultTitle: '' },
 };
 
+/** The given title, or the kind's default one, trimmed ("" shows no title line). */
+export function noticeTitle(kind: AppNotifyType, title: string | undefined): string {
+  return (title ?? looks[kind].defaultTitle).trim();
+}
+
 export interface NoticeRecord {
   readonly id: number;
   readonly kind: AppNotifyType;
@@ -64,7 +69,7 @@ class NoticeState {
       id: this.nextId++,
       kind,
       message,
-      title: (title ?? looks[kind].defaultTitle).trim(),
+      title: noticeTitle(kind, title),
       themed: hasNavigator(),
     };
   }
@@ -119,7 +124,6 @@ export function showActionResult(l10n: AppLocalizations, failure: AppException |
 const SWIPE_DISMISS_PX = 24;
 
 function NoticeView({ notice, onGone }: { notice: NoticeRecord; onGone: () => void }) {
-  const look = looks[notice.kind];
   const [leaving, setLeaving] = useState(false);
   const [dragY, setDragY] = useState(0);
   const drag = useRef<{ startY: number; pointerId: number } | undefined>(undefined);
@@ -151,19 +155,36 @@ function NoticeView({ notice, onGone }: { notice: NoticeRecord; onGone: () => vo
     else setDragY(0);
   };
 
-  const background = notice.themed ? `var(--zb-${look.slot}, ${look.fixedColor})` : look.fixedColor;
-  const foreground = notice.themed ? 'var(--zb-on-primary, #fff)' : '#fff';
   return (
-    <div
-      className={`zb-notice zb-notice--${notice.kind}${leaving ? ' zb-notice--leaving' : ''}`}
-      role={notice.kind === 'error' || notice.kind === 'warning' ? 'alert' : 'status'}
-      data-testid="app-notice"
-      data-kind={notice.kind}
-      style={{ background, color: foreground, transform: dragY ? `translateY(${dragY}px)` : undefined }}
+    <NoticeCard
+      notice={notice}
+      className={leaving ? 'zb-notice--leaving' : undefined}
+      style={{ transform: dragY ? `translateY(${dragY}px)` : undefined }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+    />
+  );
+}
+
+interface NoticeCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  notice: Pick<NoticeRecord, 'kind' | 'title' | 'message' | 'themed'>;
+}
+
+/** The look of one notice, without its timing: the host draws it, and so does the component gallery. */
+export function NoticeCard({ notice, className, style, ...rest }: NoticeCardProps) {
+  const look = looks[notice.kind];
+  const background = notice.themed ? `var(--zb-${look.slot}, ${look.fixedColor})` : look.fixedColor;
+  const foreground = notice.themed ? 'var(--zb-on-primary, #fff)' : '#fff';
+  return (
+    <div
+      {...rest}
+      className={`zb-notice zb-notice--${notice.kind}${className ? ` ${className}` : ''}`}
+      role={notice.kind === 'error' || notice.kind === 'warning' ? 'alert' : 'status'}
+      data-testid="app-notice"
+      data-kind={notice.kind}
+      style={{ ...style, background, color: foreground }}
     >
       <IonIcon className="zb-notice__icon" icon={look.icon} aria-hidden="true" />
       <div className="zb-notice__texts">
