@@ -16,12 +16,12 @@ export class StandinContext {
     readonly now: () => number,
     readonly log: Printer,
   ) {
-    this.state = createState(defaults);
+    this.state = createState(defaults, now());
   }
 
   /** Back to the seed: data, codes, sessions, locks and settings. */
   reset(): void {
-    this.state = createState(this.defaults);
+    this.state = createState(this.defaults, this.now());
   }
 
   accountById(id: string): SeedAccount | undefined {

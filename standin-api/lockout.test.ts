@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectOk, expectRefusal, login, makeStandin, OWNER, OWNER_WITHOUT_PAYMENT, type TestStandin } from './testHelpers';
+import { expectOk, expectRefusal, LOCKED_OWNER, login, makeStandin, OWNER, OWNER_WITHOUT_PAYMENT, type TestStandin } from './testHelpers';
 
 const wrong = (s: TestStandin) => login(s, OWNER_WITHOUT_PAYMENT.phone, 'mauvais-mot-de-passe');
 const right = (s: TestStandin) => login(s, OWNER_WITHOUT_PAYMENT.phone, OWNER_WITHOUT_PAYMENT.password);
@@ -92,5 +92,17 @@ describe('account lock after wrong passwords', () => {
     const s = makeStandin({ lockDurationsSeconds: [2] });
     await failTimes(s, 4);
     expect((await wrong(s)).headers['retry-after']).toBe('2');
+  });
+
+  it('starts the locked demo account 2 h into its lock, again after a reset, and lets it in once the lock ends', async () => {
+    const s = makeStandin();
+    s.clock.advance(600);
+    const details = { failedAttempts: 7, attemptsRemaining: 0, retryAfterSec: 6600, nextLockSec: 3600 };
+    expect(expectRefusal(await login(s, LOCKED_OWNER.phone, LOCKED_OWNER.password), 423, 'ACCOUNT_LOCKED').details).toMatchObject(details);
+
+    s.ctx.reset();
+    expect(expectRefusal(await login(s, LOCKED_OWNER.email, LOCKED_OWNER.password, 'EMAIL'), 423, 'ACCOUNT_LOCKED').details).toMatchObject({ retryAfterSec: 7200 });
+    s.clock.advance(7200);
+    expectOk(await login(s, LOCKED_OWNER.phone, LOCKED_OWNER.password));
   });
 });

@@ -42,6 +42,8 @@ for (const account of seed.accounts) {
     `    ${groupedPhone(account.phone)}  /  ${account.email}  /  password: ${account.password}`,
     `    ${account.secondFactor ? 'one-time code by SMS, printed on this console' : 'no one-time code'}; ${canPay ? 'may cash in ticket slips' : 'may not cash in ticket slips'}`,
   );
+  const lock = account.lockedAtStart;
+  if (lock) lines.push(`    locked for ${Math.round(lock.remainingSeconds / 60)} min from every start or reset, as after repeated wrong passwords`);
 }
 console.log(lines.join('\n'));
 

@@ -50,6 +50,17 @@ export interface SeedAccount {
   secondFactor: SecondFactor | null;
   storeId: string;
   profile: ProfileJson;
+  /** Locked at every start and reset, as after repeated wrong passwords. */
+  lockedAtStart?: SeedLock;
+}
+
+/** An account lock the seed starts with. */
+export interface SeedLock {
+  /** Wrong passwords so far, and how many locks they caused (which sets the next lock's length). */
+  failedAttempts: number;
+  locks: number;
+  /** Time left on the lock, from the start or reset. */
+  remainingSeconds: number;
 }
 
 /** The data of GET /api/app/config. */
@@ -106,6 +117,14 @@ export function createSeed(): SeedData {
       district: 'Bonabéri',
       address: 'Carrefour Ancienne Route, Bonabéri',
       phone: '+237233395510',
+    },
+    {
+      id: 'qc-yde-0003',
+      name: 'Mbarga Matériaux',
+      city: 'Yaoundé',
+      district: 'Mvog-Mbi',
+      address: 'Rue du marché de Mvog-Mbi, près de la station',
+      phone: '+237222314467',
     },
   ];
 
@@ -169,9 +188,40 @@ export function createSeed(): SeedData {
     },
   };
 
+  const lockedOwner: SeedAccount = {
+    id: 'usr-qc-0003',
+    phone: '+237655778899',
+    email: 'jeanpaul.mbarga@mbarga-materiaux.cm',
+    password: 'Mvog2024!',
+    secondFactor: null,
+    storeId: 'qc-yde-0003',
+    profile: {
+      userId: 'usr-qc-0003',
+      name: 'Jean-Paul Mbarga',
+      phone: '+237655778899',
+      email: 'jeanpaul.mbarga@mbarga-materiaux.cm',
+      type: 'QUINCAILLIER',
+      avatarFileKey: null,
+      currentSecteur: { id: 'sec-yde-sud', name: 'Yaoundé Sud' },
+      accessibleSectors: [{ id: 'sec-yde-sud', name: 'Yaoundé Sud', code: 'YDE-S' }],
+      commercial: { employeeId: 'emp-0213', name: 'Martine Owona' },
+      commercialZone: { id: 'zc-ctr-02', code: 'CTR-02', name: 'Yaoundé Mvog-Mbi – Ekounou' },
+      directoireId: 'dir-centre',
+      directoire: { id: 'dir-centre', name: 'Directoire Centre' },
+      dataScopes: { 'ticket::decharges': 'OWN', 'sales::quincaillerie-orders': 'OWN' },
+      assignedCompanyId: COMPANY.id,
+      allowedCompanies: [{ ...COMPANY, secteurId: 'sec-yde-sud' }],
+      permissions: fullStoreRights(),
+      language: 'fr',
+      aroDay: [],
+    },
+    // Three locks already (5 min, 15 min, then 1 h): this one runs 2 h, and the next would last 1 h.
+    lockedAtStart: { failedAttempts: 7, locks: 3, remainingSeconds: 7200 },
+  };
+
   return {
     stores,
-    accounts: [owner, ownerWithoutPayment],
+    accounts: [owner, ownerWithoutPayment, lockedOwner],
     appConfig: {
       minSupported: '1.0.0',
       latest: '1.0.0',

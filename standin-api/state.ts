@@ -89,9 +89,18 @@ export interface StandinState {
   biometricChallenges: Map<string, BiometricChallenge>;
 }
 
-export function createState(settings: Settings): StandinState {
+/** The seed's data, with the locks it starts with counted from `now`. */
+export function createState(settings: Settings, now: number): StandinState {
+  const data = createSeed();
+  const locks = new Map<string, LockState>();
+  for (const account of data.accounts) {
+    const lock = account.lockedAtStart;
+    if (lock) {
+      locks.set(account.id, { failedAttempts: lock.failedAttempts, locks: lock.locks, lockedUntil: now + lock.remainingSeconds * 1000 });
+    }
+  }
   return {
-    data: createSeed(),
+    data,
     appConfigOverrides: {},
     settings: { ...settings },
     sessions: new Map(),
@@ -99,7 +108,7 @@ export function createState(settings: Settings): StandinState {
     otpById: new Map(),
     otpSends: new Map(),
     lastCodes: new Map(),
-    locks: new Map(),
+    locks,
     biometricCredentials: new Map(),
     biometricChallenges: new Map(),
   };

@@ -6,6 +6,8 @@ import { buildStandin, type StandinOptions } from './server';
 /** The seeded demo accounts, as a developer types them. */
 export const OWNER = { phone: '+237699123456', email: 'emmanuel.nkoulou@nkoulou-fils.cm', password: 'Akwa2024!' };
 export const OWNER_WITHOUT_PAYMENT = { phone: '+237677554433', email: 'brigitte.ngobassa@bonaberi-materiaux.cm', password: 'Bonaberi2024!' };
+/** Locked for 2 h from every start and reset. */
+export const LOCKED_OWNER = { phone: '+237655778899', email: 'jeanpaul.mbarga@mbarga-materiaux.cm', password: 'Mvog2024!' };
 export const DEVICE = 'b3f1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
 export interface Clock {

@@ -16,6 +16,9 @@ import { AppVersionService } from '../services/AppVersionService';
 import { AppOpenTracker } from '../services/AppOpenTracker';
 import { ProfileRefreshService } from '../services/ProfileRefreshService';
 import { systemClock } from '../services/Clock';
+import { BiometricService } from '../services/BiometricService';
+import { BiometricSigner } from '../services/BiometricSigner';
+import { BiometricEnrollmentService } from '../services/BiometricEnrollmentService';
 
 /**
  * The permanent services, registered once per process in this fixed order while
@@ -44,7 +47,9 @@ export const InitialBindings = {
       permanent,
     );
     // 5. BiometricService
+    const biometrics = r.put(BiometricService, new BiometricService(storage, facilities.localAuth), permanent);
     // 6. BiometricSigner
+    const signer = r.put(BiometricSigner, new BiometricSigner(facilities.biometricKeys), permanent);
     // 7. SessionService
     const session = r.put(SessionService, new SessionService(storage), permanent);
     // 8. AuthService
@@ -68,6 +73,11 @@ export const InitialBindings = {
     );
     // 14. DocumentRepository
     // 15. BiometricEnrollmentService
+    r.put(
+      BiometricEnrollmentService,
+      new BiometricEnrollmentService({ signer, deviceIdentity: device, storage, biometrics, session, authRepository }),
+      permanent,
+    );
     // 16. TicketEventsService
     r.put(TicketEventsService, new TicketEventsService(), permanent);
     // 17. TourEventsService

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppLifecycleFacility } from './AppLifecycle';
+import type { BiometricKeys } from './BiometricKeys';
 import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceSeed } from './DeviceSeed';
+import type { LocalAuthFacility } from './LocalAuth';
 import type { LocationFacility } from './Location';
 import type { NetworkFacility } from './Network';
 import type { PackageInfoFacility } from './PackageInfo';
@@ -24,6 +26,8 @@ export interface PlatformFacilities {
   readonly deviceSeed: DeviceSeed;
   readonly deviceInfo: DeviceInfo;
   readonly urlLauncher: UrlLauncher;
+  readonly localAuth: LocalAuthFacility;
+  readonly biometricKeys: BiometricKeys;
 }
 
 let current: PlatformFacilities | undefined;

@@ -1,6 +1,8 @@
 import { AndroidAppLifecycle } from './AndroidAppLifecycle';
+import { AndroidBiometricKeys } from './AndroidBiometricKeys';
 import { AndroidDeviceInfo } from './AndroidDeviceInfo';
 import { AndroidDeviceSeed } from './AndroidDeviceSeed';
+import { AndroidLocalAuth } from './AndroidLocalAuth';
 import { AndroidLocation } from './AndroidLocation';
 import { AndroidNetwork } from './AndroidNetwork';
 import { AndroidPackageInfo } from './AndroidPackageInfo';
@@ -21,5 +23,7 @@ export function createAndroidFacilities(): PlatformFacilities {
     deviceSeed: new AndroidDeviceSeed(),
     deviceInfo: new AndroidDeviceInfo(),
     urlLauncher: new WindowUrlLauncher(),
+    localAuth: new AndroidLocalAuth(),
+    biometricKeys: new AndroidBiometricKeys(),
   };
 }

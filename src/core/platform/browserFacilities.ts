@@ -6,6 +6,9 @@ import { BrowserNetwork } from './BrowserNetwork';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserSecureStore } from './BrowserSecureStore';
 import { WindowUrlLauncher } from './WindowUrlLauncher';
+import { StandinBiometricKeys } from './StandinBiometricKeys';
+import { showStandinBiometricPrompt } from './StandinBiometricDialog';
+import { StandinLocalAuth } from './StandinLocalAuth';
 import { BuiltInPackageInfo } from './PackageInfo';
 import type { PlatformFacilities } from './Platform';
 
@@ -21,5 +24,8 @@ export function createBrowserFacilities(): PlatformFacilities {
     deviceSeed: new BrowserDeviceSeed(),
     deviceInfo: new BrowserDeviceInfo(),
     urlLauncher: new WindowUrlLauncher(),
+    // No fingerprint reader here: a dialog stands in for the prompt.
+    localAuth: new StandinLocalAuth(showStandinBiometricPrompt),
+    biometricKeys: new StandinBiometricKeys(showStandinBiometricPrompt),
   };
 }

@@ -59,14 +59,34 @@ describe('ProfileRefreshService', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('drops the answer when the session closed during the read', async () => {
+  it.each<[string, (session: SessionService) => Promise<void>, string | undefined]>([
+    ['a token refresh keeps the session: the answer lands', async (s) => s.open({ accessToken: 'a2', refreshToken: 'r2' }), 'New'],
+    ['a logout drops it', (s) => s.close(), undefined],
+    [
+      'a logout and a new sign-in drop it, before the new profile is read',
+      async (s) => {
+        await s.close();
+        s.open({ accessToken: 'b', refreshToken: 'rb' });
+      },
+      undefined,
+    ],
+    [
+      'a logout and a new sign-in drop it, after the new profile was read',
+      async (s) => {
+        await s.close();
+        s.open({ accessToken: 'b', refreshToken: 'rb' });
+        s.setProfile(Profile.fromJson({ id: 'u-2', name: 'Other' }));
+      },
+      'Other',
+    ],
+  ])('during the read, %s', async (_case, meanwhile, expectedName) => {
     let finish!: (p: Profile) => void;
     const { service, session } = setup({ fetch: () => new Promise((r) => (finish = r)) });
     const pending = service.refresh();
-    await session.close();
+    await meanwhile(session);
     finish(Profile.fromJson({ id: 'u-1', name: 'New' }));
     await pending;
-    expect(session.profile.value).toBeUndefined();
+    expect(session.profile.value?.name).toBe(expectedName);
   });
 
   it('keeps the profile on a failed read, which still counts for the interval', async () => {

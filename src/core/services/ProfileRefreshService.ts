@@ -60,14 +60,22 @@ export class ProfileRefreshService {
     this.inFlight = true;
     // Recorded before the request: a failed read still waits out the interval.
     this.lastRefreshAt = now;
+    // Every end of a session clears the profile, and a read starts only with
+    // one: seeing it cleared means the session this read was for is over,
+    // even when another one has opened since. A token refresh keeps the
+    // session, and the profile with it.
+    let sessionEnded = false;
+    const stopWatching = this.session.profile.subscribe((value) => {
+      if (value === undefined) sessionEnded = true;
+    });
     try {
       const profile = await this.fetch();
-      // A session closed during the read must not get a profile back.
-      if (this.session.refreshToken) this.session.setProfile(profile);
+      if (!sessionEnded && this.session.refreshToken) this.session.setProfile(profile);
     } catch (error) {
       // A failed read keeps the current profile; anything else is a fault to surface.
       if (!isAppException(error)) throw error;
     } finally {
+      stopWatching();
       this.inFlight = false;
     }
   }

@@ -1,11 +1,14 @@
 import { LifecycleHub, type AppLifecycleFacility, type AppLifecycleState } from '../AppLifecycle';
+import type { BiometricKeys } from '../BiometricKeys';
 import type { DeviceInfo, DeviceModel } from '../DeviceInfo';
 import type { DeviceSeed } from '../DeviceSeed';
+import type { LocalAuthFacility } from '../LocalAuth';
 import type { LocationFacility, LocationPermission, PositionReading, PositionRequest } from '../Location';
 import type { NetworkFacility, ReachabilityReport } from '../Network';
 import type { PackageInfo, PackageInfoFacility } from '../PackageInfo';
 import { CachedPreferencesStore, type PreferencesFacility, type PreferencesStore } from '../Preferences';
 import type { PlatformFacilities } from '../Platform';
+import { PlatformCallError } from '../PlatformCallError';
 import type { SecureStore } from '../SecureStore';
 import type { UrlLauncher } from '../UrlLauncher';
 
@@ -192,6 +195,73 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * The device's own authentication: `supported` and `answer` are what the
+ * platform says (an error to reject with); `reasons` lists every prompt shown.
+ */
+export class FakeLocalAuth implements LocalAuthFacility {
+  supported: boolean | Error = true;
+  answer: boolean | Error = true;
+  readonly reasons: string[] = [];
+
+  async isDeviceSupported(): Promise<boolean> {
+    if (this.supported instanceof Error) throw this.supported;
+    return this.supported;
+  }
+  async authenticate(reason: string): Promise<boolean> {
+    this.reasons.push(reason);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+/**
+ * The host's biometric key service. `key` is the device's public key (none:
+ * no key pair). `available`, `generated` and `deleteError` set the answers (an
+ * error to reject with); `signAnswer` is the signature to give (by default
+ * "signed:<nonce>" with a key, else a "NO_KEY" refusal), none, or an error.
+ * `calls` lists every call in order.
+ */
+export class FakeBiometricKeys implements BiometricKeys {
+  available: boolean | undefined | Error = true;
+  key?: string;
+  generated: string | undefined | Error = 'public-key-1';
+  deleteError?: Error;
+  signAnswer?: string | null | Error;
+  readonly calls: string[] = [];
+
+  async isAvailable(): Promise<boolean | undefined> {
+    this.calls.push('isAvailable');
+    if (this.available instanceof Error) throw this.available;
+    return this.available;
+  }
+  async hasKey(): Promise<boolean | undefined> {
+    this.calls.push('hasKey');
+    if (this.available instanceof Error) throw this.available;
+    return this.key !== undefined;
+  }
+  async generateKey(): Promise<string | undefined> {
+    this.calls.push('generateKey');
+    if (this.generated instanceof Error) throw this.generated;
+    if (this.generated !== undefined) this.key = this.generated;
+    return this.generated;
+  }
+  async deleteKey(): Promise<void> {
+    this.calls.push('deleteKey');
+    if (this.deleteError) throw this.deleteError;
+    this.key = undefined;
+  }
+  async sign(nonce: string): Promise<string | undefined> {
+    this.calls.push(`sign ${nonce}`);
+    const answer = this.signAnswer;
+    if (answer instanceof Error) throw answer;
+    if (answer === null) return undefined;
+    if (answer !== undefined) return answer;
+    if (this.key === undefined) throw new PlatformCallError('NO_KEY', 'no key pair on this device');
+    return `signed:${nonce}`;
+  }
+}
+
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly preferences: FakePreferences;
   readonly lifecycle: FakeAppLifecycle;
@@ -202,6 +272,8 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly deviceSeed: FakeDeviceSeed;
   readonly deviceInfo: FakeDeviceInfo;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly localAuth: FakeLocalAuth;
+  readonly biometricKeys: FakeBiometricKeys;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -216,5 +288,7 @@ export function createFakePlatform(): FakePlatformFacilities {
     deviceSeed: new FakeDeviceSeed(),
     deviceInfo: new FakeDeviceInfo(),
     urlLauncher: new FakeUrlLauncher(),
+    localAuth: new FakeLocalAuth(),
+    biometricKeys: new FakeBiometricKeys(),
   };
 }
