@@ -56,7 +56,8 @@ async function openGallery(page: Page, theme: string, lang: string): Promise<voi
 
 /** The serious and critical findings that are not one of the palette's own pairs. */
 async function unexpectedFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // The screen-kit section is checked by its own browser test, with its own palette pairs.
+  const results = await new AxeBuilder({ page }).exclude('#gallery-screenkit').analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

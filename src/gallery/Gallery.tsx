@@ -15,6 +15,7 @@ import { ZbPill, ZbPillTone } from '../shared/widgets/ZbPill';
 import { ZelbarineTextField } from '../shared/widgets/ZelbarineTextField';
 import { NoticesGallerySection } from './NoticesGallerySection';
 import { PhoneGallerySection } from './PhoneGallerySection';
+import { ScreenKitGallerySection } from './ScreenKitGallerySection';
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -189,6 +190,8 @@ export function Gallery() {
       </Section>
 
       <PhoneGallerySection />
+
+      <ScreenKitGallerySection />
 
       <section id="gallery-notices" className="gallery-section" aria-labelledby="gallery-notices-title">
         <h2 id="gallery-notices-title" className="gallery-section__title">
