@@ -12,6 +12,7 @@ import { registry } from '../core/di';
 import { L10nContext, setActiveL10n } from '../l10n/Language';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { installTheme } from '../shared/theme/AppTheme';
+import { initPlatform } from '../core/platform/Platform';
 import { ZelbarineColors, ZelbarineColorsContext } from '../shared/theme/ZelbarineColors';
 import { Gallery } from './Gallery';
 
@@ -30,10 +31,13 @@ document.documentElement.lang = language;
 const l10n = lookupAppLocalizations(language);
 setActiveL10n(l10n);
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <L10nContext.Provider value={l10n}>
-    <ZelbarineColorsContext.Provider value={dark ? ZelbarineColors.dark : ZelbarineColors.light}>
-      <Gallery />
-    </ZelbarineColorsContext.Provider>
-  </L10nContext.Provider>,
-);
+// The keypad's haptics and the scanner come from the platform's facilities, as in the app.
+void initPlatform().then(() => {
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <L10nContext.Provider value={l10n}>
+      <ZelbarineColorsContext.Provider value={dark ? ZelbarineColors.dark : ZelbarineColors.light}>
+        <Gallery />
+      </ZelbarineColorsContext.Provider>
+    </L10nContext.Provider>,
+  );
+});

@@ -13,17 +13,17 @@ const plugin = vi.hoisted(() => {
   };
   return self;
 });
-const platformName = vi.hoisted(() => ({ current: 'web' }));
 
 vi.mock('@capacitor/haptics', () => ({
   Haptics: plugin,
   ImpactStyle: { Heavy: 'HEAVY', Medium: 'MEDIUM', Light: 'LIGHT' },
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => platformName.current } }));
 
 const { haptics, setHaptics } = await import('./Haptics');
 const { AndroidHaptics } = await import('./AndroidHaptics');
 const { BrowserHaptics } = await import('./BrowserHaptics');
+const { setPlatform } = await import('./Platform');
+const { createFakePlatform } = await import('./testing/FakePlatform');
 
 afterEach(() => {
   setHaptics(undefined);
@@ -32,20 +32,15 @@ afterEach(() => {
 });
 
 describe('haptics()', () => {
-  it.each([
-    ['android', AndroidHaptics],
-    ['web', BrowserHaptics],
-  ])('on %s is built once, at the first use', (name, kind) => {
-    platformName.current = name;
-    const first = haptics();
-    expect(first).toBeInstanceOf(kind);
-    expect(haptics()).toBe(first);
-  });
-
-  it('gives what a test installed', () => {
+  it('plays on the platform\'s haptics, or on what a test installed', () => {
+    const facilities = createFakePlatform();
+    setPlatform(facilities);
+    haptics().impact('light');
     const fake = { impact: vi.fn() };
     setHaptics(fake);
     haptics().impact('medium');
+    setPlatform(undefined);
+    expect(facilities.haptics.impacts).toEqual(['light']);
     expect(fake.impact).toHaveBeenCalledWith('medium');
   });
 });

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { AndroidHaptics } from './AndroidHaptics';
-import { BrowserHaptics } from './BrowserHaptics';
+import { platform } from './Platform';
 
 /** How strong a tap feels; the platform decides the exact strength. */
 export const HapticImpact = {
@@ -18,15 +16,14 @@ export interface Haptics {
 let current: Haptics | undefined;
 
 /**
- * The device's haptics, built at the first use: the vibration service on a
- * phone, the browser's vibration (when it has one) elsewhere.
+ * The device's haptics: the vibration service on a phone, the browser's
+ * vibration (when it has one) elsewhere.
  */
 export function haptics(): Haptics {
-  if (!current) current = Capacitor.getPlatform() === 'android' ? new AndroidHaptics() : new BrowserHaptics();
-  return current;
+  return current ?? platform().haptics;
 }
 
-/** Tests install a recorder here; `undefined` goes back to the device's own. */
+/** Tests install a recorder here; `undefined` goes back to the platform's own. */
 export function setHaptics(facility: Haptics | undefined): void {
   current = facility;
 }

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import type { AppLifecycleFacility } from './AppLifecycle';
 import type { BiometricKeys } from './BiometricKeys';
 import type { DeviceInfo } from './DeviceInfo';
+import type { Haptics } from './Haptics';
+import type { Scanner } from './Scanner';
 import type { DeviceSeed } from './DeviceSeed';
 import type { LocalAuthFacility } from './LocalAuth';
 import type { LocationFacility } from './Location';
@@ -28,6 +30,8 @@ export interface PlatformFacilities {
   readonly urlLauncher: UrlLauncher;
   readonly localAuth: LocalAuthFacility;
   readonly biometricKeys: BiometricKeys;
+  readonly haptics: Haptics;
+  readonly scanner: Scanner;
 }
 
 let current: PlatformFacilities | undefined;

@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { AppException } from '../errors';
-import { AndroidScanner } from './AndroidScanner';
-import { BrowserScanner } from './BrowserScanner';
+import { platform } from './Platform';
 
 /** Whether the camera has a torch and whether it is lit. */
 export const TorchState = {
@@ -133,10 +131,9 @@ export function clampUnit(value: number): number {
 
 let current: Scanner | undefined;
 
-/** The scanner of the platform the app runs on, made at first use. */
+/** The scanner of the platform the app runs on. */
 export function scanner(): Scanner {
-  if (!current) current = Capacitor.getPlatform() === 'android' ? new AndroidScanner() : new BrowserScanner();
-  return current;
+  return current ?? platform().scanner;
 }
 
 /** Tests put their fake here; `undefined` goes back to the platform's. */

@@ -9,6 +9,8 @@ import { AndroidPackageInfo } from './AndroidPackageInfo';
 import { AndroidPreferences } from './AndroidPreferences';
 import { AndroidSecureStore } from './AndroidSecureStore';
 import { WindowUrlLauncher } from './WindowUrlLauncher';
+import { AndroidHaptics } from './AndroidHaptics';
+import { AndroidScanner } from './AndroidScanner';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -25,5 +27,7 @@ export function createAndroidFacilities(): PlatformFacilities {
     urlLauncher: new WindowUrlLauncher(),
     localAuth: new AndroidLocalAuth(),
     biometricKeys: new AndroidBiometricKeys(),
+    haptics: new AndroidHaptics(),
+    scanner: new AndroidScanner(),
   };
 }

@@ -10,6 +10,8 @@ import { StandinBiometricKeys } from './StandinBiometricKeys';
 import { showStandinBiometricPrompt } from './StandinBiometricDialog';
 import { StandinLocalAuth } from './StandinLocalAuth';
 import { BuiltInPackageInfo } from './PackageInfo';
+import { BrowserHaptics } from './BrowserHaptics';
+import { BrowserScanner } from './BrowserScanner';
 import type { PlatformFacilities } from './Platform';
 
 export function createBrowserFacilities(): PlatformFacilities {
@@ -27,5 +29,7 @@ export function createBrowserFacilities(): PlatformFacilities {
     // No fingerprint reader here: a dialog stands in for the prompt.
     localAuth: new StandinLocalAuth(showStandinBiometricPrompt),
     biometricKeys: new StandinBiometricKeys(showStandinBiometricPrompt),
+    haptics: new BrowserHaptics(),
+    scanner: new BrowserScanner(),
   };
 }

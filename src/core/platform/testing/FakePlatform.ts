@@ -11,6 +11,8 @@ import type { PlatformFacilities } from '../Platform';
 import { PlatformCallError } from '../PlatformCallError';
 import type { SecureStore } from '../SecureStore';
 import type { UrlLauncher } from '../UrlLauncher';
+import type { HapticImpact, Haptics } from '../Haptics';
+import { FakeScanner } from './FakeScanner';
 
 /** Preferences in memory; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesFacility {
@@ -262,6 +264,14 @@ export class FakeBiometricKeys implements BiometricKeys {
   }
 }
 
+/** Records every impact played. */
+export class FakeHaptics implements Haptics {
+  readonly impacts: HapticImpact[] = [];
+  impact(strength: HapticImpact): void {
+    this.impacts.push(strength);
+  }
+}
+
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly preferences: FakePreferences;
   readonly lifecycle: FakeAppLifecycle;
@@ -274,6 +284,8 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly urlLauncher: FakeUrlLauncher;
   readonly localAuth: FakeLocalAuth;
   readonly biometricKeys: FakeBiometricKeys;
+  readonly haptics: FakeHaptics;
+  readonly scanner: FakeScanner;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -290,5 +302,7 @@ export function createFakePlatform(): FakePlatformFacilities {
     urlLauncher: new FakeUrlLauncher(),
     localAuth: new FakeLocalAuth(),
     biometricKeys: new FakeBiometricKeys(),
+    haptics: new FakeHaptics(),
+    scanner: new FakeScanner(),
   };
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { ScannerErrorCode, ScannerException, TorchState, type ScannerState } from '../../../core/platform/Scanner';
 import { domRoot } from '../../../test/domRoot';
-import { FakeScanner } from './FakeScanner';
+import { FakeScanner } from '../../../core/platform/testing/FakeScanner';
 import { ScannerController } from './ScannerController';
 import { ScannerTorchButton } from './ScannerTorchButton';
 import { ScannerZoomBar } from './ScannerZoomBar';

@@ -1,4 +1,4 @@
-import { ScannerErrorCode, ScannerException, ScannerStateHub, type Scanner, type ScannerState } from '../../../core/platform/Scanner';
+import { ScannerErrorCode, ScannerException, ScannerStateHub, type Scanner, type ScannerState } from '../Scanner';
 
 /**
  * A scanner the test drives: it reports what the test sets, records the
