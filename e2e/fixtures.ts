@@ -22,6 +22,20 @@ export async function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (window as unknown as { __zb?: { navigator: { currentRoute?: string } } }).__zb?.navigator.currentRoute);
 }
 
+/** Waits until no page or dialog animation is running (a dialog fading in reads as low contrast). */
+export async function overlaysSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [document, ...Array.from(document.querySelectorAll('ion-modal'), (m) => m.shadowRoot)].every(
+      (root) =>
+        !root ||
+        root
+          .getAnimations()
+          // A blinking caret or a spinner runs for ever; only the finite ones are settling.
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    ),
+  );
+}
+
 export const test = base.extend<{ standin: Standin }>({
   standin: async ({ request }, use) => {
     const standin = new Standin(request);

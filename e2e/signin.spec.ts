@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, currentRoute } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled } from './fixtures';
 
 const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 /** Where the screenshots go when asked for (SIGNIN_SHOTS=<folder>); none by default. */
@@ -16,6 +16,7 @@ const LOCKED_OWNER = { phone: '655778899', password: 'Mvog2024!' };
  * navigator draws that frame without one, and our dialogs name their content.
  */
 async function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
+  await overlaysSettled(page);
   const axe = new AxeBuilder({ page });
   if (options.dialogOpen) axe.disableRules(['aria-dialog-name']);
   const results = await axe.analyze();

@@ -16,6 +16,7 @@ import { AppVersionService } from '../services/AppVersionService';
 import { AppOpenTracker } from '../services/AppOpenTracker';
 import { ProfileRefreshService } from '../services/ProfileRefreshService';
 import { systemClock } from '../services/Clock';
+import { IdleLockService } from '../services/IdleLockService';
 import { BiometricService } from '../services/BiometricService';
 import { BiometricSigner } from '../services/BiometricSigner';
 import { BiometricEnrollmentService } from '../services/BiometricEnrollmentService';
@@ -85,7 +86,8 @@ export const InitialBindings = {
     // 18. SessionChantierService
     r.put(SessionChantierService, new SessionChantierService(), permanent);
     // 19. MediaUploadQueue
-    // 20. IdleLockService
+    // 20. IdleLockService (finds BiometricService in the registry at each use)
+    r.put(IdleLockService, new IdleLockService(session, auth), permanent);
     // 21. PushMessagingService (only when the push backend is ready)
   },
 

@@ -5,6 +5,9 @@ import { InitialBindings } from './InitialBindings';
 import { reportActivity } from './activity';
 import type { Navigator, RouteEntry } from './Navigation';
 import { NavigatorView } from './NavigatorView';
+import { appRouteObserver } from './appRouteObserver';
+import { LockLayer } from '../../features/auth/lock';
+import { ConnectivityBanner } from '../../shared/widgets/ConnectivityBanner';
 import { L10nContext, setActiveL10n } from '../../l10n/Language';
 import { lookupAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { AppBranding } from '../branding/AppBranding';
@@ -51,6 +54,7 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
   });
 
   useEffect(() => navigator.onRouteChange(reportActivity), [navigator]);
+  useEffect(() => appRouteObserver.attach(navigator), [navigator]);
 
   const language = props.localeService.locale.value;
   // A new catalogue only when the locale changes: its identity is what redraws the screens below.
@@ -73,7 +77,8 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
       <IonApp>
         <div className="zb-frame" onPointerDownCapture={reportActivity}>
           <NavigatorView navigator={navigator} />
-          {/* the lock layer and the connectivity banner come over the pages here */}
+          <LockLayer />
+          <ConnectivityBanner />
         </div>
         <AppNotifyHost />
       </IonApp>

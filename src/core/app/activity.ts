@@ -1,14 +1,12 @@
+import { registry } from '../di';
+import { IdleLockService } from '../services/IdleLockService';
+
 /**
- * User activity: every pointer-down anywhere and every route change. The
- * inactivity lock listens here to restart its timer.
+ * The root view's activity callback, called on every pointer-down anywhere on
+ * screen (pages, dialogs and sheets alike) and on every route change: each
+ * restarts the inactivity lock's timer. The lock is looked up at each report,
+ * since the first reports may come before it is registered.
  */
-const listeners = new Set<() => void>();
-
-export function onActivity(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function reportActivity(): void {
-  for (const listener of [...listeners]) listener();
+  registry().maybeFind(IdleLockService)?.registerActivity();
 }

@@ -1,0 +1,2 @@
+export { LockLayer } from './LockLayer';
+export { LockScreenView } from './LockScreenView';
