@@ -39,7 +39,10 @@ async function waitForServer() {
   throw new Error('preview server did not start');
 }
 
-/** Bytes of the scripts and styles the page loads before it first paints. */
+const SCRIPT_OR_STYLE = /\.(?:m?js|css)$/;
+const FONT = /\.(?:woff2?|ttf|otf)$/;
+
+/** Raw and gzipped bytes of the built files behind these addresses. */
 function shippedBytes(urls) {
   let raw = 0;
   let gz = 0;
@@ -54,21 +57,27 @@ function shippedBytes(urls) {
   return { raw, gz };
 }
 
+/**
+ * Opens the page and waits until the selector is visible. `loaded` lists the
+ * files the page had fetched by then, and only those: the pages fetched on
+ * demand afterwards (the sign-in page the splash moves on to, an update
+ * page) are not the first screen's cost.
+ */
 async function firstPaint(browser, url, selector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const loaded = [];
-  page.on('requestfinished', (request) => {
-    if (['script', 'stylesheet'].includes(request.resourceType())) loaded.push(request.url());
-  });
+  const fetched = [];
+  page.on('requestfinished', (request) => fetched.push(request.url()));
   const started = Date.now();
   await page.goto(url);
   await page.locator(selector).first().waitFor({ state: 'visible' });
   const ms = Date.now() - started;
+  const loaded = [...new Set(fetched)];
   await context.close();
-  return { ms, loaded };
+  const ofKind = (kind) => loaded.filter((u) => kind.test(new URL(u).pathname));
+  return { ms, scripts: ofKind(SCRIPT_OR_STYLE), fonts: ofKind(FONT) };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -81,20 +90,21 @@ try {
   });
   const app = [];
   const plain = [];
-  let loaded = [];
+  let last;
   for (let i = 0; i < RUNS; i++) {
     plain.push((await firstPaint(browser, `${base}/bench-baseline.html`, 'p')).ms);
-    const run = await firstPaint(browser, `${base}/`, '.zb-splash__wordmark');
-    app.push(run.ms);
-    loaded = run.loaded;
+    last = await firstPaint(browser, `${base}/`, '.zb-splash__wordmark');
+    app.push(last.ms);
   }
   await browser.close();
-  const bytes = shippedBytes(loaded);
+  const bytes = shippedBytes(last.scripts);
+  const fonts = shippedBytes(last.fonts);
   const appMs = median(app);
   const plainMs = median(plain);
   console.log(`start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
   console.log(`  splash visible / plain page visible: ${(appMs / plainMs).toFixed(2)}x`);
-  console.log(`  scripts and styles before the splash: ${(bytes.gz / 1024).toFixed(1)} kB gzipped (${(bytes.raw / 1024).toFixed(0)} kB raw) in ${loaded.length} files`);
+  console.log(`  scripts and styles before the splash: ${(bytes.gz / 1024).toFixed(1)} kB gzipped (${(bytes.raw / 1024).toFixed(0)} kB raw) in ${last.scripts.length} files`);
+  console.log(`  fonts before the splash: ${(fonts.raw / 1024).toFixed(1)} kB in ${last.fonts.length} files`);
 } finally {
   server.kill('SIGTERM');
   rmSync(baselineFile, { force: true });

@@ -29,3 +29,12 @@ const rows = files
 console.log('\nchunk sizes (gzipped):');
 for (const r of rows) console.log(`  ${r.name.padEnd(56)} ${kb(r.raw).padStart(10)}  gzip ${kb(r.gz).padStart(9)}`);
 console.log(`  ${'total'.padEnd(56)} ${kb(raw).padStart(10)}  gzip ${kb(gz).padStart(9)}`);
+
+// What index.html itself loads (its entry script, the chunks it preloads, its
+// styles): the floor of the first screen's cost, before the chunks the start-up
+// fetches on demand. `npm run bench` measures what is fetched before the splash.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const linked = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const first = rows.filter((r) => linked.includes(r.name));
+const firstGz = first.reduce((sum, r) => sum + r.gz, 0);
+console.log(`  ${'loaded by index.html'.padEnd(56)} ${''.padStart(10)}  gzip ${kb(firstGz).padStart(9)}  (${first.length} files)`);

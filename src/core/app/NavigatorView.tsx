@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonModal } from '@ionic/react';
 import type { Navigator, OverlayRecord, PageRecord } from './Navigation';
@@ -16,7 +16,10 @@ interface Leaving {
 const PageHost = memo(function PageHost({ page, Page }: { page: PageRecord; Page: ComponentType }) {
   return (
     <PageContext.Provider value={page}>
-      <Page />
+      {/* A page loaded on demand shows the bare page background (no spinner) until its script is in. */}
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
     </PageContext.Provider>
   );
 });
@@ -96,7 +99,11 @@ const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay:
       backdropDismiss={dismissible}
       breakpoints={overlay.kind === 'sheet' ? overlay.options.breakpoints : undefined}
       initialBreakpoint={overlay.kind === 'sheet' ? overlay.options.initialBreakpoint : undefined}
-      onDidDismiss={() => navigator.closeOverlay(overlay.id)}
+      // The user closed it (backdrop, swipe). Ionic takes the modal out of the page as it reports
+      // this and puts it back a few promise steps later: the overlay leaves the list (and React
+      // removes the modal) only after that, or React finds no element to remove and the whole
+      // view fails.
+      onDidDismiss={() => setTimeout(() => navigator.closeOverlay(overlay.id), 0)}
     >
       <div className="zb-overlay-content">{overlay.render(close)}</div>
     </IonModal>

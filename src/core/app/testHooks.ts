@@ -1,4 +1,8 @@
+import { Profile } from '../../shared/models/Profile';
+import { registry } from '../di';
 import { platform } from '../platform/Platform';
+import type { AuthTokens } from '../services/AuthTokens';
+import { SessionService } from '../services/SessionService';
 import type { Navigator } from './Navigation';
 
 const FLAG = 'zb.testHooks';
@@ -19,6 +23,18 @@ export function exposeTestHooks(navigator: Navigator): void {
     secureStore: {
       get: (key: string) => store.get(key),
       set: (key: string, value: string) => store.set(key, value),
+    },
+    session: {
+      /**
+       * Opens a session with tokens and a profile the test obtained from the
+       * stand-in itself, for pages that need a signed-in user before the
+       * sign-in pages exist to reach them.
+       */
+      open(tokens: AuthTokens, profileJson: unknown): void {
+        const session = registry().find(SessionService);
+        session.open(tokens);
+        session.setProfile(Profile.fromJson(profileJson));
+      },
     },
   };
 }

@@ -1,4 +1,7 @@
-export { ForceUpdateScreen } from './ForceUpdateScreen';
+import { lazyPage } from '../../shared/routes/lazyPage';
+
+// Shown only when this version may no longer be used: fetched then, not with the first screen.
+export const ForceUpdateScreen = lazyPage(() => import('./ForceUpdateScreen').then((m) => m.ForceUpdateScreen));
 export { UpdateAvailableDialog } from './UpdateAvailableDialog';
 export { AppUpdateInfo } from './AppUpdateInfo';
 export { AppConfig } from './AppConfig';

@@ -1,11 +1,11 @@
-import { placeholderPage } from '../../shared/widgets/PlaceholderPage';
+import { lazyPage } from '../../shared/routes/lazyPage';
 import { noBinding } from '../../shared/routes/noBinding';
 
-export const ScanView = placeholderPage('/decharges/scan');
+export const ScanView = lazyPage(() => import('./pages/ScanPlaceholder').then((m) => m.ScanPlaceholder));
 export const ScanBinding = noBinding();
-export const DechargeDetailView = placeholderPage('/decharges/detail');
+export const DechargeDetailView = lazyPage(() => import('./pages/DechargeDetailPlaceholder').then((m) => m.DechargeDetailPlaceholder));
 export const DechargeDetailBinding = noBinding();
-export const PaymentView = placeholderPage('/decharges/payment');
+export const PaymentView = lazyPage(() => import('./pages/PaymentPlaceholder').then((m) => m.PaymentPlaceholder));
 export const PaymentBinding = noBinding();
-export const DechargeJourneyView = placeholderPage('/decharges/journey');
+export const DechargeJourneyView = lazyPage(() => import('./pages/DechargeJourneyPlaceholder').then((m) => m.DechargeJourneyPlaceholder));
 export const DechargeJourneyBinding = noBinding();

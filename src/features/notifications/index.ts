@@ -1,3 +1,3 @@
-import { placeholderPage } from '../../shared/widgets/PlaceholderPage';
+import { lazyPage } from '../../shared/routes/lazyPage';
 
-export const NotificationsView = placeholderPage('/notifications');
+export const NotificationsView = lazyPage(() => import('./pages/NotificationsPlaceholder').then((m) => m.NotificationsPlaceholder));

@@ -1,5 +1,5 @@
-import { placeholderPage } from '../../shared/widgets/PlaceholderPage';
+import { lazyPage } from '../../shared/routes/lazyPage';
 import { noBinding } from '../../shared/routes/noBinding';
 
-export const QuincaillierShell = placeholderPage('/home');
+export const QuincaillierShell = lazyPage(() => import('./pages/QuincaillierShellPlaceholder').then((m) => m.QuincaillierShellPlaceholder));
 export const QuincaillierShellBinding = noBinding();

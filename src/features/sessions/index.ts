@@ -1,5 +1,5 @@
-import { placeholderPage } from '../../shared/widgets/PlaceholderPage';
+import { lazyPage } from '../../shared/routes/lazyPage';
 import { noBinding } from '../../shared/routes/noBinding';
 
-export const SessionsScreen = placeholderPage('/sessions');
+export const SessionsScreen = lazyPage(() => import('./pages/SessionsPlaceholder').then((m) => m.SessionsPlaceholder));
 export const SessionsBinding = noBinding();
