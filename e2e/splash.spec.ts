@@ -38,8 +38,9 @@ test('a fresh start shows the splash for at least 2 seconds, then the sign-in pa
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
   expect(await currentRoute(page)).toBe('/login');
   await expect(page).toHaveURL(/\/login$/);
-  // A frame of slack: the boot's clock starts one frame after the first paint.
-  expect(await splashDuration(page)).toBeGreaterThanOrEqual(1950);
+  // The boot's clock starts one frame after the splash is registered, which can
+  // come a few frames before the first paint is reported: keep that much slack.
+  expect(await splashDuration(page)).toBeGreaterThanOrEqual(1900);
   await expect(page.getByTestId('update-available')).toHaveCount(0);
 });
 

@@ -153,3 +153,16 @@ describe('OtpController resend', () => {
     expect(() => (controller.args = SMS)).toThrow();
   });
 });
+
+describe('OtpController without a challenge', () => {
+  it('opens with an empty challenge instead of failing', () => {
+    const controller = new OtpController({
+      authRepository: { verify: vi.fn(), resend: vi.fn() },
+      launcher: { launchFromSession: vi.fn() },
+      readArguments: () => undefined,
+      goBack: vi.fn(),
+    });
+    expect(() => controller.onInit()).not.toThrow();
+    expect(controller.maskedTarget).toBeUndefined();
+  });
+});

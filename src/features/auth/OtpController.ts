@@ -21,6 +21,8 @@ export interface OtpControllerDeps {
   goBack?: () => void;
 }
 
+const NO_CHALLENGE: OtpArgs = { factor: SecondFactor.unknown, deviceRef: '', codeAlreadySent: false };
+
 /**
  * The second step of a password sign-in: six digits, verified on request,
  * and a new code after a cooldown within the server's limits.
@@ -93,7 +95,8 @@ export class OtpController {
   }
 
   onInit(): void {
-    const args = this.readArguments() as OtpArgs;
+    // Opened without a challenge (a stray link to "/otp"): an empty one, which the server refuses, rather than a crash.
+    const args = (this.readArguments() as OtpArgs | undefined) ?? NO_CHALLENGE;
     this.args = args;
     runInAction(() => {
       this.challengeId = args.challengeId;
