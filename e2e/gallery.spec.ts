@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { unexpectedFindings as findUnexpected, type PalettePair } from './paletteFindings';
 
 /**
  * The component gallery (a page of the build the app never loads), in both
@@ -22,7 +23,7 @@ const texts = {
  * element it is drawn on and its text and background colours as measured.
  * Any other finding fails the test.
  */
-const paletteContrastPairs: readonly { selector: string; fg: string; bg: string; why: string }[] = [
+const paletteContrastPairs: readonly PalettePair[] = [
   { selector: '.zb-text-field__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
   { selector: '.zb-error-banner', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
   { selector: '.zb-status-chip', fg: '#10b981', bg: '#e2f7f0', why: 'light success on success at 12 %' },
@@ -55,27 +56,9 @@ async function openGallery(page: Page, theme: string, lang: string): Promise<voi
 }
 
 /** The serious and critical findings that are not one of the palette's own pairs. */
-async function unexpectedFindings(page: Page): Promise<string[]> {
+function unexpectedFindings(page: Page): Promise<string[]> {
   // The screen-kit section is checked by its own browser test, with its own palette pairs.
-  const results = await new AxeBuilder({ page }).exclude('#gallery-screenkit').analyze();
-  const findings: string[] = [];
-  for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const target = String(node.target[0]);
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-      const candidates = paletteContrastPairs.filter((p) => p.fg === data.fgColor && p.bg === data.bgColor);
-      const allowed =
-        violation.id === 'color-contrast' &&
-        candidates.length > 0 &&
-        (await page.evaluate(
-          ([selector, wanted]) => document.querySelector(selector)?.matches(wanted.join(',')) ?? false,
-          [target, candidates.map((p) => p.selector)] as const,
-        ));
-      if (!allowed) findings.push(`${violation.id} on ${target}: ${JSON.stringify(data)} ${node.failureSummary ?? ''}`);
-    }
-  }
-  return findings;
+  return findUnexpected(page, new AxeBuilder({ page }).exclude('#gallery-screenkit'), paletteContrastPairs);
 }
 
 for (const theme of ['light', 'dark'] as const) {

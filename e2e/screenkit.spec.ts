@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { unexpectedFindings as findUnexpected, type PalettePair } from './paletteFindings';
 import config from '../playwright.config';
 
 /**
@@ -248,7 +249,7 @@ test('a done step of the progress bar takes the wizard back to it; the date fiel
  * Contrast findings on colour pairs the palette itself fixes, by the element
  * they are drawn on and the text and background colours axe measured.
  */
-const paletteContrastPairs: readonly { selector: string; fg: string; bg: string; why: string }[] = [
+const paletteContrastPairs: readonly PalettePair[] = [
   { selector: '.zb-signature-field__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
   { selector: '.zb-wizard-read-only__label, .zb-wizard-date__text--quiet', fg: '#9ca3af', bg: '#f9fafb', why: 'light muted text on the muted surface' },
@@ -262,26 +263,8 @@ const paletteContrastPairs: readonly { selector: string; fg: string; bg: string;
   },
 ];
 
-async function unexpectedFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('#gallery-screenkit').analyze();
-  const findings: string[] = [];
-  for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const target = String(node.target[0]);
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-      const candidates = paletteContrastPairs.filter((p) => p.fg === data.fgColor && p.bg === data.bgColor);
-      const allowed =
-        violation.id === 'color-contrast' &&
-        candidates.length > 0 &&
-        (await page.evaluate(
-          ([selector, wanted]) => document.querySelector(selector)?.matches(wanted.join(',')) ?? false,
-          [target, candidates.map((p) => p.selector)] as const,
-        ));
-      if (!allowed) findings.push(`${violation.id} on ${target}: ${JSON.stringify(data)} ${node.failureSummary ?? ''}`);
-    }
-  }
-  return findings;
+function unexpectedFindings(page: Page): Promise<string[]> {
+  return findUnexpected(page, new AxeBuilder({ page }).include('#gallery-screenkit'), paletteContrastPairs);
 }
 
 for (const theme of ['light', 'dark'] as const) {
