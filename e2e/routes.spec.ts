@@ -33,6 +33,12 @@ const MARKERS: Readonly<Record<string, string>> = {
   '/login': 'login',
   '/otp': 'otp',
   '/force-update': 'force-update',
+  '/premiere-connexion': 'premiere-connexion',
+  '/set-password': 'set-password',
+  '/reset-password': 'reset-request',
+  '/reset-password/verify': 'reset-verify',
+  '/change-password': 'change-password',
+  '/sessions': 'sessions',
 };
 
 /** The argument a page cannot open without, as the page that opens it would hand it over. */

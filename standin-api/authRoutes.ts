@@ -8,7 +8,7 @@ import { tr } from './language';
 import type { Lockout } from './lockout';
 import type { OtpService } from './otp';
 import { identifierType, nonEmptyText, objectSchema, text } from './schemas';
-import { openSession, refreshSession, requireAuth, revokeSession } from './sessions';
+import { openSession, originOf, refreshSession, requireAuth, revokeSession } from './sessions';
 import type { BiometricCredential } from './state';
 
 const BIOMETRIC_CHALLENGE_TTL_SECONDS = 120;
@@ -108,12 +108,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
       });
     }
     lockout.assertNotLocked(request, account.id);
+    // An invited account has no password until its activation: nothing to guess yet.
+    if (account.password === null) {
+      throw new ApiError({
+        status: 401,
+        code: 'INVALID_CREDENTIALS',
+        message: tr(request, 'Identifiant ou mot de passe incorrect.', 'Incorrect identifier or password.'),
+      });
+    }
     if (body.password !== account.password) throw lockout.failure(request, account.id);
     lockout.success(account.id);
 
     const deviceName = blankToNull(body.deviceName);
     if (account.secondFactor) return okBody(otp.start(request, account, body.deviceRef, deviceName));
-    return okBody({ challenge: false, ...openSession(ctx, account, body.deviceRef, deviceName) });
+    return okBody({ challenge: false, ...openSession(ctx, account, body.deviceRef, deviceName, originOf(request)) });
   });
 
   api.post<{ Body: VerifyBody }>(`${base}/mobile/verify`, {
@@ -126,7 +134,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
   }, async (request) => {
     const body = request.body;
     const { account, deviceName } = otp.verify(request, body);
-    return okBody(openSession(ctx, account, body.deviceRef, blankToNull(body.deviceName) ?? deviceName));
+    return okBody(openSession(ctx, account, body.deviceRef, blankToNull(body.deviceName) ?? deviceName, originOf(request)));
   });
 
   api.post<{ Body: ResendBody }>(`${base}/mobile/resend`, {
@@ -179,7 +187,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
     if (!verifyNonceSignature(credential.publicKey, challenge.nonce, request.body.signature)) {
       throw biometricRefused(request, 'BIOMETRIC_SIGNATURE_INVALID');
     }
-    return okBody(openSession(ctx, account, credential.deviceRef, credential.deviceName));
+    return okBody(openSession(ctx, account, credential.deviceRef, credential.deviceName, originOf(request)));
   });
 
   api.post<{ Body: BiometricEnrollBody }>(`${base}/biometric/enroll`, {

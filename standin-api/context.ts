@@ -9,6 +9,8 @@ export type Printer = (line: string) => void;
  */
 export class StandinContext {
   state: StandinState;
+  /** When this process started: the invitation tokens are dated from it, so a reset keeps them. */
+  readonly startedAt: number;
 
   constructor(
     readonly secret: Buffer,
@@ -16,7 +18,8 @@ export class StandinContext {
     readonly now: () => number,
     readonly log: Printer,
   ) {
-    this.state = createState(defaults, now());
+    this.startedAt = now();
+    this.state = createState(defaults, this.startedAt);
   }
 
   /** Back to the seed: data, codes, sessions, locks and settings. */

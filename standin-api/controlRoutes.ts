@@ -3,6 +3,7 @@ import { currentAppConfig } from './appConfigRoutes';
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import type { Faults, PathMatch } from './faults';
+import { enrollmentPath, enrollmentToken } from './enrollment';
 import { findAccountByAnyIdentifier } from './identifiers';
 import type { AppConfigJson } from './seed';
 import { nonEmptyText, objectSchema } from './schemas';
@@ -105,11 +106,24 @@ export function registerControlRoutes(control: FastifyInstance, ctx: StandinCont
     }
     return okBody({
       identifier: account.phone,
+      purpose: sent.purpose,
       code: sent.code,
       challengeId: sent.challengeId,
       sentAt: new Date(sent.sentAt).toISOString(),
       expiresAt: new Date(sent.expiresAt).toISOString(),
     });
+  });
+
+  control.get<{ Querystring: { identifier: string } }>('/enrollment', {
+    schema: { querystring: objectSchema({ identifier: nonEmptyText }) },
+  }, async (request) => {
+    const account = findAccountByAnyIdentifier(ctx.state.data.accounts, request.query.identifier);
+    const invitation = account ? ctx.state.invitations.get(account.id) : undefined;
+    if (!account || !invitation) {
+      throw new ApiError({ status: 404, code: 'NOT_FOUND', message: `No invitation for ${request.query.identifier}.` });
+    }
+    const token = enrollmentToken(ctx, account);
+    return okBody({ identifier: account.phone, status: invitation.status, token, path: enrollmentPath(token), code: invitation.code });
   });
 
   control.post<{ Body: LifetimesBody }>('/token-lifetimes', {

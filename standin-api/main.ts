@@ -1,5 +1,5 @@
-import { createSeed } from './seed';
-import { API_PREFIX, CONTROL_PREFIX, createStandin } from './server';
+import { enrollmentPath, enrollmentToken } from './enrollment';
+import { API_PREFIX, buildStandin, CONTROL_PREFIX } from './server';
 
 function portFromEnv(): number {
   const raw = process.env['STANDIN_PORT'] ?? '8787';
@@ -17,7 +17,9 @@ function groupedPhone(phone: string): string {
 }
 
 const testMode = process.env['STANDIN_TEST_MODE'] === '1';
-const app = createStandin({ testMode });
+const { app, ctx } = buildStandin({ testMode });
+// Where `npm start` serves the app, for the invitation link printed below.
+const appUrl = process.env['STANDIN_APP_URL'] ?? `http://127.0.0.1:${process.env['PORT'] ?? '5173'}`;
 
 try {
   await app.listen({ host: '127.0.0.1', port: portFromEnv() });
@@ -28,7 +30,7 @@ try {
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
-const seed = createSeed();
+const seed = ctx.state.data;
 const lines = [
   `Stand-in API on http://127.0.0.1:${port}${API_PREFIX}`,
   testMode ? `Test mode: control routes under http://127.0.0.1:${port}${CONTROL_PREFIX}/` : 'Test controls off (STANDIN_TEST_MODE=1 turns them on).',
@@ -39,9 +41,15 @@ for (const account of seed.accounts) {
   const canPay = account.profile.permissions['ticket::decharges']?.includes('pay') ?? false;
   lines.push(
     `  ${account.profile.name}, ${store?.name ?? ''} (${store?.district ?? ''}, ${store?.city ?? ''})`,
-    `    ${groupedPhone(account.phone)}  /  ${account.email}  /  password: ${account.password}`,
+    `    ${groupedPhone(account.phone)}  /  ${account.email}  /  ${account.password === null ? 'no password yet' : `password: ${account.password}`}`,
     `    ${account.secondFactor ? 'one-time code by SMS, printed on this console' : 'no one-time code'}; ${canPay ? 'may cash in ticket slips' : 'may not cash in ticket slips'}`,
   );
+  if (account.invitation) {
+    lines.push(
+      `    invited, not activated: activation code ${account.invitation.code} on "Première connexion", or the invitation link`,
+      `    ${appUrl}${enrollmentPath(enrollmentToken(ctx, account))}`,
+    );
+  }
   const lock = account.lockedAtStart;
   if (lock) lines.push(`    locked for ${Math.round(lock.remainingSeconds / 60)} min from every start or reset, as after repeated wrong passwords`);
 }

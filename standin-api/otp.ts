@@ -90,6 +90,7 @@ export class OtpService {
     sends.push(now);
     this.ctx.state.otpSends.set(account.id, sends);
     this.ctx.state.lastCodes.set(account.id, {
+      purpose: 'sign-in',
       code: challenge.code,
       challengeId: challenge.currentId,
       sentAt: now,

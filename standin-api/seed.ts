@@ -4,6 +4,8 @@
  * tests changed.
  */
 
+import { DEMO_AVATAR_KEY } from './storeSeed';
+
 export type SecondFactor = 'OTP_SMS' | 'OTP_EMAIL';
 
 export interface SeedStore {
@@ -44,14 +46,28 @@ export interface SeedAccount {
   /** Sign-in identifiers: the phone number in +237 form and the e-mail address. */
   phone: string;
   email: string;
-  /** A demo setting, printed at start. */
-  password: string;
+  /** A demo setting, printed at start; none while the account waits for its activation. */
+  password: string | null;
   /** The one-time code channel asked for after the password, or none. */
   secondFactor: SecondFactor | null;
   storeId: string;
   profile: ProfileJson;
   /** Locked at every start and reset, as after repeated wrong passwords. */
   lockedAtStart?: SeedLock;
+  /** Invited and not activated yet: the activation code of the invitation, printed at start. */
+  invitation?: { code: string };
+}
+
+/** A session the seed starts with, on another device of the account. */
+export interface SeedSession {
+  accountId: string;
+  deviceRef: string;
+  deviceName: string | null;
+  deviceInfo: string;
+  ipAddress: string;
+  /** How long ago it was opened and last used, from the start or reset. */
+  openedSecondsAgo: number;
+  lastUsedSecondsAgo: number;
 }
 
 /** An account lock the seed starts with. */
@@ -83,6 +99,7 @@ export interface AppConfigJson {
 export interface SeedData {
   stores: SeedStore[];
   accounts: SeedAccount[];
+  sessions: SeedSession[];
   appConfig: AppConfigJson;
 }
 
@@ -119,6 +136,14 @@ export function createSeed(): SeedData {
       phone: '+237233395510',
     },
     {
+      id: 'qc-gar-0004',
+      name: 'Quincaillerie Bello',
+      city: 'Garoua',
+      district: 'Roumdé Adjia',
+      address: 'Route de Maroua, après le rond-point Roumdé Adjia',
+      phone: '+237222271903',
+    },
+    {
       id: 'qc-yde-0003',
       name: 'Mbarga Matériaux',
       city: 'Yaoundé',
@@ -141,7 +166,7 @@ export function createSeed(): SeedData {
       phone: '+237699123456',
       email: 'emmanuel.nkoulou@nkoulou-fils.cm',
       type: 'QUINCAILLIER',
-      avatarFileKey: null,
+      avatarFileKey: DEMO_AVATAR_KEY,
       currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
       accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
       commercial: { employeeId: 'emp-0142', name: 'Serge Ebanda' },
@@ -219,9 +244,81 @@ export function createSeed(): SeedData {
     lockedAtStart: { failedAttempts: 7, locks: 3, remainingSeconds: 7200 },
   };
 
+  // Invited by the distributor, not activated yet: no password until the invitation is used.
+  const invitedOwner: SeedAccount = {
+    id: 'usr-qc-0004',
+    phone: '+237690445566',
+    email: 'aicha.bello@quincaillerie-bello.cm',
+    password: null,
+    secondFactor: null,
+    storeId: 'qc-gar-0004',
+    profile: {
+      userId: 'usr-qc-0004',
+      name: 'Aïcha Bello',
+      phone: '+237690445566',
+      email: 'aicha.bello@quincaillerie-bello.cm',
+      type: 'QUINCAILLIER',
+      avatarFileKey: null,
+      currentSecteur: { id: 'sec-gar-nord', name: 'Garoua Nord' },
+      accessibleSectors: [{ id: 'sec-gar-nord', name: 'Garoua Nord', code: 'GAR-N' }],
+      commercial: { employeeId: 'emp-0288', name: 'Oumarou Hamadou' },
+      commercialZone: { id: 'zc-nor-01', code: 'NOR-01', name: 'Garoua Centre – Roumdé Adjia' },
+      directoireId: 'dir-nord',
+      directoire: { id: 'dir-nord', name: 'Directoire Nord' },
+      dataScopes: { 'ticket::decharges': 'OWN', 'sales::quincaillerie-orders': 'OWN' },
+      assignedCompanyId: COMPANY.id,
+      allowedCompanies: [{ ...COMPANY, secteurId: 'sec-gar-nord' }],
+      permissions: fullStoreRights(),
+      language: 'fr',
+      aroDay: [],
+    },
+    invitation: { code: '358142' },
+  };
+
+  // The owner is also signed in elsewhere: an older phone (twice) and an office computer.
+  const sessions: SeedSession[] = [
+    {
+      accountId: owner.id,
+      deviceRef: 'dev-tecno-7f2a91c4',
+      deviceName: 'TECNO Spark 10',
+      deviceInfo: 'Android 13 · TECNO KI5q',
+      ipAddress: '102.244.36.18',
+      openedSecondsAgo: 12 * 24 * 3600,
+      lastUsedSecondsAgo: 2 * 3600,
+    },
+    {
+      accountId: owner.id,
+      deviceRef: 'dev-tecno-7f2a91c4',
+      deviceName: 'TECNO Spark 10',
+      deviceInfo: 'Android 13 · TECNO KI5q',
+      ipAddress: '102.244.36.18',
+      openedSecondsAgo: 20 * 24 * 3600,
+      lastUsedSecondsAgo: 9 * 24 * 3600,
+    },
+    {
+      accountId: owner.id,
+      deviceRef: '',
+      deviceName: null,
+      deviceInfo: 'Windows 11 · Chrome 126',
+      ipAddress: '41.202.219.74',
+      openedSecondsAgo: 3 * 24 * 3600,
+      lastUsedSecondsAgo: 26 * 3600,
+    },
+    {
+      accountId: ownerWithoutPayment.id,
+      deviceRef: 'dev-iphone-3c90b2e1',
+      deviceName: 'iPhone 12',
+      deviceInfo: 'iOS 17.5 · iPhone13,2',
+      ipAddress: '154.72.150.9',
+      openedSecondsAgo: 6 * 24 * 3600,
+      lastUsedSecondsAgo: 5 * 3600,
+    },
+  ];
+
   return {
     stores,
-    accounts: [owner, ownerWithoutPayment, lockedOwner],
+    sessions,
+    accounts: [owner, ownerWithoutPayment, lockedOwner, invitedOwner],
     appConfig: {
       minSupported: '1.0.0',
       latest: '1.0.0',

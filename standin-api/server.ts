@@ -3,12 +3,15 @@ import { registerAppConfigRoutes, currentAppConfig } from './appConfigRoutes';
 import { registerAuthRoutes } from './authRoutes';
 import { StandinContext, type Printer } from './context';
 import { registerControlRoutes } from './controlRoutes';
+import { Enrollment, registerEnrollmentRoutes } from './enrollment';
 import { ApiError, codeForStatus, errorBody } from './envelope';
 import { installErrorHandling } from './errorHandling';
 import { Faults, installFaults } from './faults';
 import { newJwtSecret } from './jwt';
 import { DEFAULT_LOCK_DURATIONS_SECONDS, Lockout } from './lockout';
 import { OtpService } from './otp';
+import { registerPasswordRoutes } from './passwordRoutes';
+import { registerSessionRoutes } from './sessionRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -70,6 +73,9 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
   app.register(async (api) => {
     registerAppConfigRoutes(api, ctx);
     registerAuthRoutes(api, ctx, otp, lockout);
+    registerEnrollmentRoutes(api, new Enrollment(ctx));
+    registerPasswordRoutes(api, ctx, lockout);
+    registerSessionRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

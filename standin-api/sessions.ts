@@ -36,14 +36,33 @@ function signTokens(ctx: StandinContext, session: Session): AuthSessionJson {
   return { accessToken, refreshToken, expiresAt: new Date(accessExp * 1000).toISOString(), deviceRef: session.deviceRef };
 }
 
+/** What a request says of the device it comes from: its user agent and its address. */
+export interface SessionOrigin {
+  deviceInfo: string;
+  ipAddress: string;
+}
+
+export function originOf(request: FastifyRequest): SessionOrigin {
+  const agent = request.headers['user-agent'];
+  return { deviceInfo: (typeof agent === 'string' ? agent : '').slice(0, 200), ipAddress: request.ip };
+}
+
 /** Opens a session for the account on the device and signs its first token pair. */
-export function openSession(ctx: StandinContext, account: SeedAccount, deviceRef: string, deviceName: string | null): AuthSessionJson {
+export function openSession(
+  ctx: StandinContext,
+  account: SeedAccount,
+  deviceRef: string,
+  deviceName: string | null,
+  origin: SessionOrigin = { deviceInfo: '', ipAddress: '' },
+): AuthSessionJson {
   const now = ctx.now();
   const session: Session = {
     id: randomUUID(),
     accountId: account.id,
     deviceRef,
     deviceName,
+    deviceInfo: origin.deviceInfo,
+    ipAddress: origin.ipAddress,
     createdAt: now,
     lastSeenAt: now,
     refreshJti: randomUUID(),

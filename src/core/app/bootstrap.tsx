@@ -3,7 +3,9 @@ import { setupIonicReact } from '@ionic/react';
 import { v4 as uuidv4 } from 'uuid';
 import { AppBranding } from '../branding/AppBranding';
 import { registry } from '../di';
+import { nextFrame } from '../network/nextFrame';
 import { initPlatform } from '../platform';
+import { startDeepLinks } from '../services/DeepLinkService';
 import { AppVersionService } from '../services/AppVersionService';
 import { InstallIdService } from '../services/InstallIdService';
 import { LocaleService } from '../services/LocaleService';
@@ -61,4 +63,6 @@ export async function bootstrapZelbarineApp(
     />,
   );
   // 11. After the first frame: the deep-link service.
+  const links = facilities.appLinks;
+  nextFrame(() => startDeepLinks(nextFrame, links));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Env, Environment } from './Env';
+import { APP_LINK_SCHEME, Env, Environment, parseLinkHosts, PRODUCTION_LINK_HOST } from './Env';
 
 const PROD = 'https://api.zelbarine.cm/api';
 
@@ -23,5 +23,23 @@ describe('rewriteDevAssetHost', () => {
 
   it('the browser build talks to the same-origin "/api" unless a deployment sets the host', () => {
     expect(Env.apiBaseUrl).toBe('/api');
+  });
+});
+
+describe('link hosts', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['App.Zelbarine.cm', ['app.zelbarine.cm']],
+    ['app.zelbarine.cm, staging.zelbarine.cm:8443  preprod.zelbarine.cm', ['app.zelbarine.cm', 'staging.zelbarine.cm:8443', 'preprod.zelbarine.cm']],
+    // Only bare hosts: a scheme, a path, a wildcard or a user name would widen what is trusted.
+    ['https://app.zelbarine.cm, app.zelbarine.cm/enroll, *.zelbarine.cm, user@app.zelbarine.cm, -bad.cm', []],
+  ])('reads %j', (setting, hosts) => {
+    expect(parseLinkHosts(setting)).toEqual(hosts);
+  });
+
+  it('the build accepts the production host and the app’s own scheme unless a deployment says otherwise', () => {
+    expect([Env.linkHosts, Env.linkScheme]).toEqual([[PRODUCTION_LINK_HOST], APP_LINK_SCHEME]);
+    expect(new Environment('/api', false).linkHosts).toEqual([PRODUCTION_LINK_HOST]);
   });
 });

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import type { AppLifecycleFacility } from './AppLifecycle';
 import type { BiometricKeys } from './BiometricKeys';
 import type { DeviceInfo } from './DeviceInfo';
+import type { AppLinks } from './AppLinks';
+import type { ClipboardReader } from './Clipboard';
 import type { Haptics } from './Haptics';
 import type { Scanner } from './Scanner';
 import type { DeviceSeed } from './DeviceSeed';
@@ -32,6 +34,8 @@ export interface PlatformFacilities {
   readonly biometricKeys: BiometricKeys;
   readonly haptics: Haptics;
   readonly scanner: Scanner;
+  readonly appLinks: AppLinks;
+  readonly clipboard: ClipboardReader;
 }
 
 let current: PlatformFacilities | undefined;

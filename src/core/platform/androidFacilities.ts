@@ -11,6 +11,8 @@ import { AndroidSecureStore } from './AndroidSecureStore';
 import { WindowUrlLauncher } from './WindowUrlLauncher';
 import { AndroidHaptics } from './AndroidHaptics';
 import { AndroidScanner } from './AndroidScanner';
+import { AndroidAppLinks } from './AppLinksAndroid';
+import { AndroidClipboard } from './ClipboardAndroid';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -29,5 +31,7 @@ export function createAndroidFacilities(): PlatformFacilities {
     biometricKeys: new AndroidBiometricKeys(),
     haptics: new AndroidHaptics(),
     scanner: new AndroidScanner(),
+    appLinks: new AndroidAppLinks(),
+    clipboard: new AndroidClipboard(),
   };
 }

@@ -12,6 +12,8 @@ import { StandinLocalAuth } from './StandinLocalAuth';
 import { BuiltInPackageInfo } from './PackageInfo';
 import { BrowserHaptics } from './BrowserHaptics';
 import { BrowserScanner } from './BrowserScanner';
+import { BrowserAppLinks } from './AppLinksBrowser';
+import { BrowserClipboard } from './ClipboardBrowser';
 import type { PlatformFacilities } from './Platform';
 
 export function createBrowserFacilities(): PlatformFacilities {
@@ -31,5 +33,9 @@ export function createBrowserFacilities(): PlatformFacilities {
     biometricKeys: new StandinBiometricKeys(showStandinBiometricPrompt),
     haptics: new BrowserHaptics(),
     scanner: new BrowserScanner(),
+    // The platform is set up before the navigator writes its routes into the
+    // address bar, so this is still the address the app was opened with.
+    appLinks: new BrowserAppLinks(location.href),
+    clipboard: new BrowserClipboard(),
   };
 }

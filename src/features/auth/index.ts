@@ -1,18 +1,17 @@
-import { noBinding } from '../../shared/routes/noBinding';
 import { lazyPage } from '../../shared/routes/lazyPage';
 
 export { LoginScreen } from './LoginScreen';
 export { LoginBinding } from './LoginBinding';
-export const PremiereConnexionScreen = lazyPage(() => import('./pages/PremiereConnexionPlaceholder').then((m) => m.PremiereConnexionPlaceholder));
-export const PremiereConnexionBinding = noBinding();
-export const SetPasswordScreen = lazyPage(() => import('./pages/SetPasswordPlaceholder').then((m) => m.SetPasswordPlaceholder));
-export const SetPasswordBinding = noBinding();
-export const ResetRequestScreen = lazyPage(() => import('./pages/ResetRequestPlaceholder').then((m) => m.ResetRequestPlaceholder));
-export const ResetRequestBinding = noBinding();
-export const ResetVerifyScreen = lazyPage(() => import('./pages/ResetVerifyPlaceholder').then((m) => m.ResetVerifyPlaceholder));
-export const ResetVerifyBinding = noBinding();
-export const ChangePasswordScreen = lazyPage(() => import('./pages/ChangePasswordPlaceholder').then((m) => m.ChangePasswordPlaceholder));
-export const ChangePasswordBinding = noBinding();
+export const PremiereConnexionScreen = lazyPage(() => import('./PremiereConnexionScreen').then((m) => m.PremiereConnexionScreen));
+export { PremiereConnexionBinding } from './PremiereConnexionBinding';
+export const SetPasswordScreen = lazyPage(() => import('./SetPasswordScreen').then((m) => m.SetPasswordScreen));
+export { SetPasswordBinding } from './SetPasswordBinding';
+export const ResetRequestScreen = lazyPage(() => import('./ResetRequestScreen').then((m) => m.ResetRequestScreen));
+export { ResetRequestBinding } from './ResetRequestBinding';
+export const ResetVerifyScreen = lazyPage(() => import('./ResetVerifyScreen').then((m) => m.ResetVerifyScreen));
+export { ResetVerifyBinding } from './ResetVerifyBinding';
+export const ChangePasswordScreen = lazyPage(() => import('./ChangePasswordScreen').then((m) => m.ChangePasswordScreen));
+export { ChangePasswordBinding } from './ChangePasswordBinding';
 export { OtpScreen } from './OtpScreen';
 export { OtpBinding } from './OtpBinding';
 export { AuthRepository, BIOMETRIC_KEY_LABEL } from './AuthRepository';

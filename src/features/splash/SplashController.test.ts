@@ -8,7 +8,7 @@ import { AppUpdateInterceptor } from '../../core/network/AppUpdateInterceptor';
 import { SplashController } from './SplashController';
 
 const Page = () => null;
-const ROUTES = ['/splash', '/login', '/home', '/force-update'].map((name) => ({ name, page: Page }));
+const ROUTES = ['/splash', '/login', '/home', '/force-update', '/premiere-connexion', '/set-password'].map((name) => ({ name, page: Page }));
 
 interface Setup {
   config?: Record<string, unknown> | Error;
@@ -166,5 +166,34 @@ describe('SplashController', () => {
     nav.offAllNamed('/home');
     await vi.advanceTimersByTimeAsync(5000);
     expect(nav.currentRoute).toBe('/home');
+  });
+
+  describe('with an invitation link opened meanwhile', () => {
+    const args = { token: 't.o.k', maskedIdentifier: '+237 6 ** ** ** 66' };
+    const stack = (nav: Navigator) => nav.pages.map((page) => [page.name, page.argument]);
+
+    it.each<[string, Array<[string, unknown]>]>([
+      ['the set-password page', [['/set-password', args]]],
+      ['a refused link, then the link typed', [['/premiere-connexion', undefined], ['/set-password', args]]],
+    ])('keeps %s over sign-in', async (_case, opened) => {
+      const { nav } = setup();
+      await vi.advanceTimersByTimeAsync(500);
+      for (const [route, argument] of opened) void nav.toNamed(route, argument);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(stack(nav)).toEqual([['/login', undefined], ...opened]);
+    });
+
+    it('a link checked after the decision opens over sign-in as usual; a forced update still replaces everything', async () => {
+      const late = setup();
+      await vi.advanceTimersByTimeAsync(2100);
+      void late.nav.toNamed('/set-password', args);
+      expect(stack(late.nav)).toEqual([['/login', undefined], ['/set-password', args]]);
+
+      const forced = setup({ config: { updateRequired: true, message: 'Trop ancienne' } });
+      await vi.advanceTimersByTimeAsync(500);
+      void forced.nav.toNamed('/set-password', args);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(stack(forced.nav)).toEqual([['/force-update', { storeUrl: '', message: 'Trop ancienne' }]]);
+    });
   });
 });

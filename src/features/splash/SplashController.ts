@@ -7,10 +7,23 @@ import { claimForcedUpdate } from '../../core/network/AppUpdateInterceptor';
 import type { SessionService } from '../../core/services/SessionService';
 import { AppOpenReason, AppUpdateInfo, UpdateAvailableDialog } from '../app_update';
 
+const SPLASH_ROUTE = '/splash';
+
 /** The splash stays at least this long, however fast the server answers. */
 export const SPLASH_MIN_DURATION_MS = 2000;
 /** The optional-update offer waits this long after the next page opened. */
 export const UPDATE_OFFER_DELAY_MS = 600;
+/**
+ * The pages an invitation link may open while the splash is still deciding:
+ * they stay, over the page the decision opens.
+ */
+export const LINK_PAGES: readonly string[] = ['/premiere-connexion', '/set-password'];
+
+/** A page of the navigation stack, as the start decision sees it. */
+export interface StackPage {
+  readonly name: string;
+  readonly argument: unknown;
+}
 
 export interface SplashControllerDeps {
   session: Pick<SessionService, 'purgeLegacyPersistence' | 'refreshToken'>;
@@ -26,6 +39,10 @@ export interface SplashControllerDeps {
   chantier?: () => Pick<SessionChantierService, 'setRequired'> | undefined;
   /** Takes the process's one forced-update page (shared with the REST client's update check). */
   claimForcedUpdate?: () => boolean;
+  /** The navigation stack, bottom first (the navigator's by default). */
+  stack?: () => readonly StackPage[];
+  /** Opens a route over the current page (the navigator's by default). */
+  openRoute?: (route: string, argument?: unknown) => void;
 }
 
 const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -46,6 +63,8 @@ export class SplashController {
   private readonly offerUpdate: (info: AppUpdateInfo) => Promise<void>;
   private readonly chantier: () => Pick<SessionChantierService, 'setRequired'> | undefined;
   private readonly claimForcedUpdate: () => boolean;
+  private readonly stack: () => readonly StackPage[];
+  private readonly openRoute: (route: string, argument?: unknown) => void;
 
   constructor(private readonly deps: SplashControllerDeps) {
     this.delay = deps.delay ?? timerDelay;
@@ -53,6 +72,8 @@ export class SplashController {
     this.offerUpdate = deps.offerUpdate ?? ((info) => UpdateAvailableDialog.show(info));
     this.chantier = deps.chantier ?? (() => registry().maybeFind(SessionChantierService));
     this.claimForcedUpdate = deps.claimForcedUpdate ?? claimForcedUpdate;
+    this.stack = deps.stack ?? (() => navigator().pages);
+    this.openRoute = deps.openRoute ?? ((route, argument) => void navigator().toNamed(route, argument));
     makeObservable<SplashController, 'applyConfig'>(this, {
       updateInfo: observableRef,
       forceUpdate: observable,
@@ -80,7 +101,11 @@ export class SplashController {
       if (this.claimForcedUpdate()) this.replaceStack('/force-update', this.updateInfo);
       return;
     }
+    // An invitation link may have opened its page over the splash meanwhile:
+    // replacing the stack would throw the user off it, so it comes back on top.
+    const linkPages = this.linkPagesAboveSplash();
     this.replaceStack(this.deps.session.refreshToken ? '/home' : '/login');
+    for (const page of linkPages) this.openRoute(page.name, page.argument);
     // Replacing the stack closes this controller; the offer still follows over the new page.
     if (this.updateAvailable) {
       await this.delay(UPDATE_OFFER_DELAY_MS);
@@ -97,6 +122,14 @@ export class SplashController {
     } catch {
       // A failed request (a 426 included, which the update interceptor handles) leaves the defaults.
     }
+  }
+
+  /** The link pages above the splash page, in their order. */
+  private linkPagesAboveSplash(): StackPage[] {
+    const pages = this.stack();
+    const splash = pages.findIndex((page) => page.name === SPLASH_ROUTE);
+    if (splash < 0) return [];
+    return pages.slice(splash + 1).filter((page) => LINK_PAGES.includes(page.name));
   }
 
   // The start must not hang on a secure store that cannot delete: the keys

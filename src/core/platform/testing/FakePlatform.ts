@@ -12,6 +12,8 @@ import { PlatformCallError } from '../PlatformCallError';
 import type { SecureStore } from '../SecureStore';
 import type { UrlLauncher } from '../UrlLauncher';
 import type { HapticImpact, Haptics } from '../Haptics';
+import type { AppLinks } from '../AppLinks';
+import type { ClipboardReader } from '../Clipboard';
 import { FakeScanner } from './FakeScanner';
 
 /** Preferences in memory; `failWrites` makes every write reject. */
@@ -272,6 +274,30 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+/** Links the test hands in: `launch` is the launching one, `open` a later one. */
+export class FakeAppLinks implements AppLinks {
+  launch: string | undefined = undefined;
+  private readonly listeners = new Set<(link: string) => void>();
+  async launchLink(): Promise<string | undefined> {
+    return this.launch;
+  }
+  onLink(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+}
+
+/** A clipboard holding `text`. */
+export class FakeClipboard implements ClipboardReader {
+  text: string | undefined = undefined;
+  async readText(): Promise<string | undefined> {
+    return this.text;
+  }
+}
+
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly preferences: FakePreferences;
   readonly lifecycle: FakeAppLifecycle;
@@ -286,6 +312,8 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly biometricKeys: FakeBiometricKeys;
   readonly haptics: FakeHaptics;
   readonly scanner: FakeScanner;
+  readonly appLinks: FakeAppLinks;
+  readonly clipboard: FakeClipboard;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -304,5 +332,7 @@ export function createFakePlatform(): FakePlatformFacilities {
     biometricKeys: new FakeBiometricKeys(),
     haptics: new FakeHaptics(),
     scanner: new FakeScanner(),
+    appLinks: new FakeAppLinks(),
+    clipboard: new FakeClipboard(),
   };
 }

@@ -1,0 +1,15 @@
+import type { Binding } from '../../core/app/Navigation';
+import { registry } from '../../core/di';
+import { ChangePasswordController } from './ChangePasswordController';
+import { _registerPasswordResetRepository } from './passwordBindings';
+import { PasswordResetRepository } from './PasswordResetRepository';
+
+/** "/change-password": every visit starts from empty fields. */
+export const ChangePasswordBinding: Binding = {
+  dependencies(): void {
+    _registerPasswordResetRepository();
+    const r = registry();
+    r.delete(ChangePasswordController, { force: true });
+    r.lazyPut(ChangePasswordController, () => new ChangePasswordController(r.find(PasswordResetRepository)));
+  },
+};
