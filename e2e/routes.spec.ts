@@ -33,6 +33,8 @@ const MARKERS: Readonly<Record<string, string>> = {
   '/login': 'login',
   '/otp': 'otp',
   '/force-update': 'force-update',
+  '/home': 'quincaillier-shell',
+  '/notifications': 'notifications',
   '/premiere-connexion': 'premiere-connexion',
   '/set-password': 'set-password',
   '/reset-password': 'reset-request',

@@ -4,6 +4,7 @@
  * tests changed.
  */
 
+import { DEMO_AVATAR_KEY } from './storeSeed';
 
 export type SecondFactor = 'OTP_SMS' | 'OTP_EMAIL';
 
@@ -165,7 +166,7 @@ export function createSeed(): SeedData {
       phone: '+237699123456',
       email: 'emmanuel.nkoulou@nkoulou-fils.cm',
       type: 'QUINCAILLIER',
-      avatarFileKey: null,
+      avatarFileKey: DEMO_AVATAR_KEY,
       currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
       accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
       commercial: { employeeId: 'emp-0142', name: 'Serge Ebanda' },

@@ -12,6 +12,10 @@ import { DEFAULT_LOCK_DURATIONS_SECONDS, Lockout } from './lockout';
 import { OtpService } from './otp';
 import { registerPasswordRoutes } from './passwordRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
+import { registerDocumentRoutes } from './documentRoutes';
+import { registerStoreRoutes } from './storeRoutes';
+import { registerHomeRoutes } from './homeRoutes';
+import { registerNotificationControlRoutes, registerNotificationRoutes } from './notificationRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -66,6 +70,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
       }));
     });
     app.register(async (control) => registerControlRoutes(control, ctx, faults), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerNotificationControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -76,6 +81,10 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerEnrollmentRoutes(api, new Enrollment(ctx));
     registerPasswordRoutes(api, ctx, lockout);
     registerSessionRoutes(api, ctx);
+    registerStoreRoutes(api, ctx);
+    registerDocumentRoutes(api, ctx);
+    registerHomeRoutes(api, ctx);
+    registerNotificationRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

@@ -7,6 +7,8 @@ import { SessionService } from '../services/SessionService';
 import { ApiClient } from '../network/ApiClient';
 import { AppConfigRepository } from '../../features/app_update';
 import { AuthRepository } from '../../features/auth';
+import { DocumentRepository } from '../../features/documents';
+import { PushMessagingService, registerPushMessaging } from '../../features/push';
 import { DeviceIdentityService, platformDeviceSeed, uuidGenerator } from '../services/DeviceIdentityService';
 import { SecureStorageService } from '../services/SecureStorageService';
 import { SessionChantierService } from '../services/SessionChantierService';
@@ -54,7 +56,7 @@ export const InitialBindings = {
     // 7. SessionService
     const session = r.put(SessionService, new SessionService(storage), permanent);
     // 8. AuthService
-    const auth = r.put(AuthService, new AuthService(session, device), permanent);
+    const auth = r.put(AuthService, new AuthService(session, device, { findPushService: () => r.maybeFind(PushMessagingService) }), permanent);
     // 9. ApiClient
     const api = r.put(ApiClient, new ApiClient(auth, session), permanent);
     // 10. AppConfigRepository, with the install id when the bootstrap registered it
@@ -73,6 +75,7 @@ export const InitialBindings = {
       permanent,
     );
     // 14. DocumentRepository
+    r.put(DocumentRepository, new DocumentRepository(api, session), permanent);
     // 15. BiometricEnrollmentService
     r.put(
       BiometricEnrollmentService,
@@ -89,6 +92,7 @@ export const InitialBindings = {
     // 20. IdleLockService (finds BiometricService in the registry at each use)
     r.put(IdleLockService, new IdleLockService(session, auth), permanent);
     // 21. PushMessagingService (only when the push backend is ready)
+    registerPushMessaging(r);
   },
 
   /** Lets a unit test run the registrations again on a fresh registry. */

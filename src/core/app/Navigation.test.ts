@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../di';
-import { MemoryHistory, Navigator, UnknownRouteError, type Binding, type RouteEntry, type RouteGuard } from './Navigation';
+import { FrameKey, MemoryHistory, Navigator, UnknownRouteError, type Binding, type FrameState, type RouteEntry, type RouteGuard } from './Navigation';
 
 const Page = () => null;
 
@@ -239,5 +239,177 @@ describe('Navigator: the system back', () => {
     nav.systemBack();
     expect(nav.currentRoute).toBe('/a');
     expect(nav.systemBack()).toBe(false); // nothing left: the device may leave the app
+  });
+});
+
+describe('Navigator: pages pushed by their component', () => {
+  function ListPage() {
+    return null;
+  }
+  const lazyController = (registry: Registry): Binding => ({
+    dependencies: () => registry.lazyPut(Controller, () => new Controller()),
+  });
+
+  it('pushes the page with its argument and name, and completes with its result when it is popped', async () => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    const result = nav.to<string>(ListPage, { name: '/slips', argument: { id: '7' } });
+    expect(nav.currentRoute).toBe('/slips');
+    expect(nav.current?.entry.page).toBe(ListPage);
+    expect(nav.arguments).toEqual({ id: '7' });
+    expect(history.entries).toEqual(['/a', '/slips']);
+    nav.back('closed');
+    await expect(result).resolves.toBe('closed');
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('is named after its component when no name is given', () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    void nav.to(ListPage);
+    expect(nav.currentRoute).toBe('/ListPage');
+  });
+
+  it('opens the same page twice, each with its own controller, each released when its page closes', async () => {
+    const { nav, registry } = setup();
+    nav.offAllNamed('/a');
+    const binding = lazyController(registry);
+    const first = nav.to<number>(ListPage, { name: '/slips', binding });
+    const lower = registry.find(Controller);
+    const second = nav.to<number>(ListPage, { name: '/slips', binding });
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/slips', '/slips']);
+    // The lower page's controller is still registered, so the binding's lazy registration is ignored.
+    expect(registry.find(Controller)).toBe(lower);
+
+    nav.back(2);
+    await expect(second).resolves.toBe(2);
+    expect(lower.closed).toBe(false);
+    nav.back(1);
+    await expect(first).resolves.toBe(1);
+    expect(lower.closed).toBe(true);
+    expect(registry.isRegistered(Controller)).toBe(false);
+
+    void nav.to(ListPage, { binding });
+    expect(registry.find(Controller)).not.toBe(lower);
+  });
+
+  it('never completes when a stack replacement drops it, and releases its controller', async () => {
+    const { nav, registry } = setup();
+    nav.offAllNamed('/a');
+    const settled = vi.fn();
+    void nav.to(ListPage, { binding: lazyController(registry) }).then(settled);
+    const controller = registry.find(Controller);
+    nav.offAllNamed('/b');
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
+    expect(controller.closed).toBe(true);
+  });
+
+  it('does not push a page whose binding fails, and the page below keeps what it owns', () => {
+    const { nav, registry } = setup();
+    nav.offAllNamed('/a');
+    registry.lazyPut(Controller, () => new Controller());
+    const belowOwned = registry.find(Controller);
+    const failing: Binding = {
+      dependencies: () => {
+        throw new RangeError('binding failed');
+      },
+    };
+    expect(() => nav.to(ListPage, { binding: failing })).toThrow(RangeError);
+    expect(nav.currentRoute).toBe('/a');
+    nav.offAllNamed('/b');
+    expect(belowOwned.closed).toBe(true);
+  });
+});
+
+describe('FrameKey', () => {
+  const frame = (): FrameState & { opened: number } => ({
+    opened: 0,
+    openDrawer() {
+      this.opened++;
+    },
+    closeDrawer: () => Promise.resolve(),
+  });
+
+  it('reaches the frame only while it is attached, and a later frame is not detached by an earlier one', () => {
+    const key = new FrameKey();
+    expect(key.currentState).toBeUndefined();
+    const first = frame();
+    const detachFirst = key.attach(first);
+    key.currentState?.openDrawer();
+    expect(first.opened).toBe(1);
+
+    const second = frame();
+    key.attach(second);
+    detachFirst();
+    expect(key.currentState).toBe(second);
+  });
+});
+
+describe('Navigator: layers a page draws over itself', () => {
+  function withLayer() {
+    const ctx = setup();
+    ctx.nav.offAllNamed('/a');
+    const close = vi.fn();
+    const release = ctx.nav.openLayer(close);
+    return { ...ctx, close, release };
+  }
+
+  it.each([
+    { what: 'the browser back', back: (c: ReturnType<typeof withLayer>) => c.history.userBack() },
+    { what: 'the device back', back: (c: ReturnType<typeof withLayer>) => expect(c.nav.systemBack()).toBe(true) },
+  ])('$what closes the layer and keeps the page; the next back on the first page leaves the app', ({ back }) => {
+    const c = withLayer();
+    expect(c.history.entries).toEqual(['/a', '/a']);
+    back(c);
+    expect(c.close).toHaveBeenCalledTimes(1);
+    expect([c.nav.currentRoute, c.history.entries]).toEqual(['/a', ['/a']]);
+    c.release(); // the layer reports its closing: nothing more to give back
+    expect(c.history.entries).toEqual(['/a']);
+    expect(c.nav.systemBack()).toBe(false);
+  });
+
+  it('gives its history entry back when it closes by itself', () => {
+    const c = withLayer();
+    c.release();
+    c.release();
+    expect(c.history.entries).toEqual(['/a']);
+    expect(c.close).not.toHaveBeenCalled();
+  });
+
+  it('closes before a page that handles the back itself is asked', () => {
+    const c = withLayer();
+    const interceptor = vi.fn(() => true);
+    c.nav.interceptBack(interceptor);
+    expect(c.nav.systemBack()).toBe(true);
+    expect([c.close.mock.calls.length, interceptor.mock.calls.length]).toEqual([1, 0]);
+    c.nav.systemBack();
+    expect(interceptor).toHaveBeenCalledTimes(1);
+  });
+
+  it('under a dialog, closes after it', async () => {
+    const c = withLayer();
+    const dialog = c.nav.dialog(() => null);
+    c.history.userBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(c.close).not.toHaveBeenCalled();
+    c.history.userBack();
+    expect(c.close).toHaveBeenCalledTimes(1);
+    expect(c.history.entries).toEqual(['/a']);
+  });
+
+  it('is closed by a page opened over it, and forgotten by a stack replacement', () => {
+    const c = withLayer();
+    void c.nav.toNamed('/b');
+    expect(c.close).toHaveBeenCalledTimes(1);
+    expect(c.history.entries).toEqual(['/a', '/b']);
+    c.nav.back();
+    expect(c.history.entries).toEqual(['/a']);
+
+    const second = vi.fn();
+    c.nav.openLayer(second);
+    c.nav.offAllNamed('/c');
+    expect(second).not.toHaveBeenCalled();
+    expect(c.nav.systemBack()).toBe(false);
   });
 });

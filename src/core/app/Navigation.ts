@@ -26,6 +26,17 @@ export interface PageRecord {
   readonly entry: RouteEntry;
 }
 
+/** How a page is pushed by its component rather than by a route of the table. */
+export interface PushOptions {
+  /**
+   * What the address shows and what `currentRoute` says while the page is on
+   * top; the component's own name when none is given.
+   */
+  name?: string;
+  binding?: Binding;
+  argument?: unknown;
+}
+
 export type OverlayKind = 'dialog' | 'sheet';
 
 export interface OverlayOptions {
@@ -93,12 +104,53 @@ export class MemoryHistory implements HistoryPort {
   }
 }
 
+/**
+ * What a page's frame (the structure that holds its body, its bottom bar and
+ * its side drawer) lets others do while it is mounted.
+ */
+export interface FrameState {
+  /** Opens the side drawer; nothing when the frame's page is not the one on top. */
+  openDrawer(): void;
+  /** Closes the side drawer; completes at once when it is closed already. */
+  closeDrawer(): Promise<void>;
+}
+
+/**
+ * A key to the state of one page's frame. The page's controller creates it
+ * and hands it to the frame it draws; the frame attaches its state while it is
+ * mounted, so whoever holds the key reaches the drawer without a reference to
+ * any component, and reaches nothing once the frame is gone.
+ */
+export class FrameKey {
+  private static serial = 0;
+  /** Unique in the process: it names the frame's drawer among the drawers of other pages. */
+  readonly id = `zb-frame-${++FrameKey.serial}`;
+  private state: FrameState | undefined;
+
+  get currentState(): FrameState | undefined {
+    return this.state;
+  }
+
+  /** Called by the frame when it mounts; the returned function detaches it. */
+  attach(state: FrameState): () => void {
+    this.state = state;
+    return () => {
+      if (this.state === state) this.state = undefined;
+    };
+  }
+}
+
 export class UnknownRouteError extends Error {
   override name = 'UnknownRouteError';
 }
 
 interface Pending {
   resolve: (result: unknown) => void;
+}
+
+interface Layer {
+  readonly id: string;
+  readonly close: () => void;
 }
 
 const MAX_REDIRECTS = 8;
@@ -120,6 +172,8 @@ export class Navigator {
   private readonly routeListeners = new Set<() => void>();
   private readonly removalListeners = new Set<(page: PageRecord, kind: RemovalKind) => void>();
   private readonly backInterceptors: Array<() => boolean> = [];
+  /** Layers the top page draws over itself (its side drawer), newest last. */
+  private layers: Layer[] = [];
   private nextId = 1;
   private unsubscribeHistory: () => void;
 
@@ -128,6 +182,7 @@ export class Navigator {
     private readonly registryOf: () => Registry = processRegistry,
   ) {
     makeObservable<Navigator, 'pushPage' | 'dropPages'>(this, {
+      popUntil: action,
       pages: observableRef,
       overlays: observableRef,
       snackbars: observableRef,
@@ -196,6 +251,24 @@ export class Navigator {
   }
 
   /**
+   * A layer the current page draws over itself, such as its side drawer. It
+   * takes one history entry while open, so the back (the browser's or the
+   * device's) closes it, as it closes a dialog: `close` is then called, and
+   * the page stays. The page calls the returned function when the layer closed
+   * some other way, which gives the entry back. A stack replacement forgets it.
+   */
+  openLayer(close: () => void): () => void {
+    const layer: Layer = { id: `l${this.nextId++}`, close };
+    this.layers = [...this.layers, layer];
+    this.history.push(this.currentRoute ?? '/');
+    return () => {
+      if (!this.layers.includes(layer)) return;
+      this.layers = this.layers.filter((l) => l !== layer);
+      this.history.pop();
+    };
+  }
+
+  /**
    * Opens a route on top of the stack. Completes with the page's result when it
    * is popped; never when a stack replacement removes it. Opening the route that
    * is already current does nothing.
@@ -203,10 +276,21 @@ export class Navigator {
   toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     const target = this.resolveGuards(name);
     if (target === null || target === this.currentRoute) return Promise.resolve(undefined);
-    const record = this.pushPage(target, target === name ? argument : undefined);
-    return new Promise<T | undefined>((resolve) => {
-      this.pending.set(record.id, { resolve: resolve as (r: unknown) => void });
-    });
+    const record = this.pushPage(this.entryOf(target), target === name ? argument : undefined);
+    return this.awaitResult<T>(record);
+  }
+
+  /**
+   * Pushes a page by its component, with its binding and argument, outside the
+   * route table: no guard runs, and the same page may be open twice (each
+   * opening runs the binding again and owns what it registers). Completes like
+   * `toNamed`: with the page's result when it is popped, never when a stack
+   * replacement removes it.
+   */
+  to<T = unknown>(page: ComponentType, options: PushOptions = {}): Promise<T | undefined> {
+    const name = options.name ?? `/${page.displayName || page.name || 'page'}`;
+    const record = this.pushPage({ name, page, binding: options.binding }, options.argument);
+    return this.awaitResult<T>(record);
   }
 
   /** Replaces the whole stack with one route. Nothing waits for it. */
@@ -218,7 +302,7 @@ export class Navigator {
     this.dropPages(old, overlays);
     this.history.reset(target);
     try {
-      this.pushPage(target, target === name ? argument : undefined, false);
+      this.pushPage(this.entryOf(target), target === name ? argument : undefined, false);
     } finally {
       for (const page of old.reverse()) this.notifyRemoved(page, 'replace');
     }
@@ -235,9 +319,21 @@ export class Navigator {
   /** The system's back request (device button): interceptors first, then back. */
   systemBack(): boolean {
     if (this.backRefused()) return true;
-    if (this.overlays.length === 0 && this.pages.length <= 1) return false;
+    if (this.nothingToClose()) return false;
     this.back();
     return true;
+  }
+
+  /**
+   * Closes every overlay and the top page's layers, then pops pages until the
+   * page named `name` is on top, each popped page's opener getting no result.
+   * The last page is never popped: without a page of that name the stack ends
+   * on its first page.
+   */
+  popUntil(name: string): void {
+    while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
+    this.closeLayers();
+    while (this.pages.length > 1 && this.currentRoute !== name) this.popPage(undefined, true);
   }
 
   /** Shows a dialog over the current page; completes with its result when closed. */
@@ -293,9 +389,20 @@ export class Navigator {
     return null;
   }
 
-  private pushPage(name: string, argument: unknown, pushHistory = true): PageRecord {
+  private entryOf(name: string): RouteEntry {
     const entry = this.routes.get(name);
     if (!entry) throw new UnknownRouteError(`No page for route ${name}`);
+    return entry;
+  }
+
+  private awaitResult<T>(record: PageRecord): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.pending.set(record.id, { resolve: resolve as (r: unknown) => void });
+    });
+  }
+
+  private pushPage(entry: RouteEntry, argument: unknown, pushHistory = true): PageRecord {
+    const name = entry.name;
     const registry = this.registryOf();
     const previousOwner = registry.currentOwner;
     const record: PageRecord = { id: `p${this.nextId++}`, name, argument, entry };
@@ -307,6 +414,8 @@ export class Navigator {
       registry.setOwner(this.current ? this.current.id : previousOwner);
       throw error;
     }
+    // A page opened over a layer (a drawer left open) closes it: the layer belongs to the page below.
+    if (pushHistory) this.closeLayers();
     this.pages = [...this.pages, record];
     if (pushHistory) this.history.push(name);
     this.notifyRouteChange();
@@ -316,6 +425,7 @@ export class Navigator {
   private dropPages(pages: PageRecord[], overlays: OverlayRecord[]): void {
     const registry = this.registryOf();
     this.overlays = [];
+    this.layers = [];
     for (const overlay of overlays) this.settle(overlay.id, undefined);
     this.pages = [];
     for (const page of [...pages].reverse()) {
@@ -329,6 +439,13 @@ export class Navigator {
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       this.closeOverlayInternal(overlay.id, result, syncHistory);
+      return;
+    }
+    const layer = this.layers[this.layers.length - 1];
+    if (layer) {
+      this.layers = this.layers.slice(0, -1);
+      if (syncHistory) this.history.pop();
+      layer.close();
       return;
     }
     if (this.pages.length <= 1) return;
@@ -371,17 +488,35 @@ export class Navigator {
 
   /** The browser already dropped its entry: follow it, or put the entry back. */
   private userBack(): void {
-    if (this.backRefused() || (this.overlays.length === 0 && this.pages.length <= 1)) {
+    if (this.backRefused() || this.nothingToClose()) {
       this.history.push(this.currentRoute ?? '/');
       return;
     }
     this.backInternal(undefined, false);
   }
 
-  /** A dialog the user may not dismiss, or a page that handles the back itself. */
+  private closeLayers(): void {
+    const layers = this.layers.reverse();
+    this.layers = [];
+    for (const layer of layers) {
+      this.history.pop();
+      layer.close();
+    }
+  }
+
+  /** Only the first page, with nothing over it: the back would leave the app. */
+  private nothingToClose(): boolean {
+    return this.overlays.length === 0 && this.layers.length === 0 && this.pages.length <= 1;
+  }
+
+  /**
+   * A dialog the user may not dismiss, or a page that handles the back itself;
+   * a page's own layer closes before the page is asked.
+   */
   private backRefused(): boolean {
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay && overlay.options.dismissible === false) return true;
+    if (!overlay && this.layers.length > 0) return false;
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) {
       if (this.backInterceptors[i]()) return true;
     }

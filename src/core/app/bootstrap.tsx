@@ -13,6 +13,7 @@ import { ThemeService } from '../services/ThemeService';
 import { BrowserHistory } from './BrowserHistory';
 import { Navigator, setNavigator, type RouteEntry } from './Navigation';
 import type { PushOptions } from './pushOptions';
+import { startPushBackend } from '../../features/push';
 import { ZelbarineApp } from './ZelbarineApp';
 import { exposeTestHooks } from './testHooks';
 
@@ -31,7 +32,7 @@ export async function bootstrapZelbarineApp(
   setupIonicReact({ mode: 'md' });
   const facilities = await initPlatform();
   // 2. The push backend starts here when options were given (a failure is tolerated).
-  void pushOptions;
+  await startPushBackend(pushOptions);
   // 3. The preferences store.
   const preferences = await facilities.preferences.open();
   // 4. This edition's branding.

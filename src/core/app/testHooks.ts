@@ -1,3 +1,4 @@
+import { browserPushDriver } from '../platform/PushBackendBrowser';
 import { Profile } from '../../shared/models/Profile';
 import { registry } from '../di';
 import { platform } from '../platform/Platform';
@@ -20,6 +21,7 @@ export function exposeTestHooks(navigator: Navigator): void {
   const store = platform().secureStore;
   (window as unknown as { __zb: unknown }).__zb = {
     navigator,
+    push: browserPushDriver(),
     secureStore: {
       get: (key: string) => store.get(key),
       set: (key: string, value: string) => store.set(key, value),

@@ -109,7 +109,7 @@ describe('AuthService.refreshTokens', () => {
 });
 
 describe('AuthService.logout', () => {
-  it("purges the user's drafts, tells the server, revokes the push token with the tokens still held, then closes", async () => {
+  it("purges the user's drafts, revokes the push token while the server still knows the session, tells the server, then closes", async () => {
     const { auth, session, events } = observedStack();
     signIn(session);
     session.setProfile(Profile.fromJson({ userId: 'u-7' }));
@@ -119,8 +119,8 @@ describe('AuthService.logout', () => {
       'purge u-7',
       'purge self-onboarding',
       'purge lost capture',
-      `POST ${LOGOUT_PATH}`,
       'revoke with access-1',
+      `POST ${LOGOUT_PATH}`,
       'clear keys',
       'worksite undefined',
       'go /login',

@@ -161,6 +161,9 @@ export class AuthService {
       await drafts.purgeOwner(SELF_ONBOARDING_OWNER);
       await drafts.purgeLostCapture();
     }
+    // Before the server forgets the session: once it has, the revocation is
+    // refused and the token would keep bringing this user's messages.
+    await this._revokePushToken();
     const refreshToken = this.session.refreshToken;
     if (refreshToken !== undefined) {
       try {
@@ -174,17 +177,18 @@ export class AuthService {
   }
 
   private async _expire(): Promise<void> {
+    await this._revokePushToken();
     await this._closeSession();
   }
 
-  /**
-   * The common end: the push token is revoked while the session still holds
-   * its tokens (the revocation goes through the REST client), then the session
-   * closes, the worksite is forgotten and sign-in replaces the stack.
-   */
-  private async _closeSession(): Promise<void> {
+  /** The push token is revoked while the session still holds its tokens (the revocation goes through the REST client). */
+  private async _revokePushToken(): Promise<void> {
     const push = this.findPushService();
     if (push) await push.revokeToken();
+  }
+
+  /** The common end: the session closes, the worksite is forgotten and sign-in replaces the stack. */
+  private async _closeSession(): Promise<void> {
     try {
       await this.session.close();
     } catch {

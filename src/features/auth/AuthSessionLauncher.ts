@@ -1,3 +1,4 @@
+import { PushMessagingService } from '../push';
 import { hasNavigator, navigator } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import { ApiClient } from '../../core/network/ApiClient';
@@ -85,7 +86,7 @@ export class AuthSessionLauncher {
     private readonly sessionService: Pick<SessionService, 'open' | 'setProfile' | 'refreshToken' | 'profile'>,
     options: AuthSessionLauncherOptions = {},
   ) {
-    this.findPushService = options.findPushService ?? (() => undefined);
+    this.findPushService = options.findPushService ?? (() => registry().maybeFind(PushMessagingService));
     this.findDraftResume = options.findDraftResume ?? (() => undefined);
     this.replaceStack = options.replaceStack ?? ((route) => navigator().offAllNamed(route));
     this.hasMountedContext = options.hasMountedContext ?? mountedNavigator;

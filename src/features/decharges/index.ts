@@ -9,3 +9,5 @@ export const PaymentView = lazyPage(() => import('./pages/PaymentPlaceholder').t
 export const PaymentBinding = noBinding();
 export const DechargeJourneyView = lazyPage(() => import('./pages/DechargeJourneyPlaceholder').then((m) => m.DechargeJourneyPlaceholder));
 export const DechargeJourneyBinding = noBinding();
+export const DechargesListView = lazyPage(() => import('./DechargesListView').then((m) => m.DechargesListView));
+export const QuincaillierDechargesScreen = lazyPage(() => import('./QuincaillierDechargesScreen').then((m) => m.QuincaillierDechargesScreen));

@@ -1,5 +1,8 @@
 import { lazyPage } from '../../shared/routes/lazyPage';
-import { noBinding } from '../../shared/routes/noBinding';
 
-export const QuincaillierShell = lazyPage(() => import('./pages/QuincaillierShellPlaceholder').then((m) => m.QuincaillierShellPlaceholder));
-export const QuincaillierShellBinding = noBinding();
+export const QuincaillierShell = lazyPage(() => import('./QuincaillierShell').then((m) => m.QuincaillierShell));
+export { QuincaillierShellBinding } from './QuincaillierShellBinding';
+export { QuincaillierShellController, ShellPage } from './QuincaillierShellController';
+export { openQuincaillierDecharges, openQuincaillierProfile } from './quincaillierNavigation';
+export { QuincaillierSelfProfile } from './QuincaillierSelfProfile';
+export { QuincaillierSelfProfileRepository } from './QuincaillierSelfProfileRepository';

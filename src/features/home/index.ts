@@ -1,0 +1,1 @@
+export { TechnicianAvatar, type TechnicianAvatarProps } from './TechnicianAvatar';

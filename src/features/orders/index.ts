@@ -1,0 +1,1 @@
+export { SelfBccCommercial, type SelfBccCommercialFields } from './SelfBccCommercial';

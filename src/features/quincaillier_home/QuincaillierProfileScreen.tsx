@@ -1,0 +1,193 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { arrowBack, callOutline, chatbubbleOutline, chevronForward, mailOutline, ribbonOutline } from 'ionicons/icons';
+import { navigator } from '../../core/app/Navigation';
+import { useController } from '../../core/app/useController';
+import { useL10n, useTr } from '../../l10n/Language';
+import { localizedErrorMessage } from '../../shared/utils/errorMessages';
+import { deliverySituationLabel } from '../../shared/utils/labels';
+import { ChantierSectionCard } from '../../shared/widgets/activity/ChantierSectionCard';
+import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
+import { TechnicianAvatar } from '../home';
+import type { SelfBccCommercial } from '../orders';
+import { launchContactLink, mailtoLink, telLink, whatsappLink } from './contactLinks';
+import type { QuincaillierSelfProfile } from './QuincaillierSelfProfile';
+import { QuincaillierSelfProfileController } from './QuincaillierSelfProfileController';
+import './QuincaillierProfileScreen.css';
+
+const NO_VALUE = '—';
+
+/** A label and its value, "—" when there is none. */
+const _InfoRow = function InfoRow({ label, value }: { label: string; value?: string }) {
+  return (
+    <div className="zb-store-profile-info">
+      <span className="zb-store-profile-info__label">{label}</span>
+      <span className="zb-store-profile-info__value">{value !== undefined && value !== '' ? value : NO_VALUE}</span>
+    </div>
+  );
+};
+
+interface ContactRowProps {
+  icon: string;
+  label: string;
+  /** Without a link the row only shows its text. */
+  link?: string;
+  whatsapp?: boolean;
+  /** What a screen reader says the row does. */
+  actionLabel: string;
+}
+
+/** A way to reach someone; the whole row hands its link to the system. */
+const _ContactRow = function ContactRow({ icon, label, link, whatsapp = false, actionLabel }: ContactRowProps) {
+  const className = whatsapp ? 'zb-store-profile-contact zb-store-profile-contact--whatsapp' : 'zb-store-profile-contact';
+  const content = (
+    <>
+      <IonIcon className="zb-store-profile-contact__icon" icon={icon} aria-hidden="true" />
+      <span className="zb-store-profile-contact__label">{label}</span>
+    </>
+  );
+  if (link === undefined) {
+    return (
+      <div className={className} data-testid="contact-row">
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={className} data-testid="contact-row" aria-label={`${actionLabel} ${label}`} onClick={() => void launchContactLink(link)}>
+      {content}
+      <IonIcon className="zb-store-profile-contact__chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+};
+
+function ContactCard({ profile }: { profile: QuincaillierSelfProfile | undefined }) {
+  const tr = useTr();
+  const call = tr('Appeler', 'Call');
+  const { phone1, phone2, email } = profile ?? {};
+  return (
+    <ChantierSectionCard title={tr('Coordonnées', 'Contact details')}>
+      {phone1 !== undefined ? <_ContactRow icon={callOutline} label={phone1} link={telLink(phone1)} actionLabel={call} /> : null}
+      {phone1 !== undefined && profile?.phone1IsWhatsapp ? (
+        <_ContactRow icon={chatbubbleOutline} label={phone1} link={whatsappLink(phone1)} whatsapp actionLabel={tr('Écrire sur WhatsApp à', 'Message on WhatsApp')} />
+      ) : null}
+      {phone2 !== undefined ? <_ContactRow icon={callOutline} label={phone2} link={telLink(phone2)} actionLabel={call} /> : null}
+      {email !== undefined ? <_ContactRow icon={mailOutline} label={email} link={mailtoLink(email)} actionLabel={tr('Écrire à', 'E-mail')} /> : null}
+      {phone1 === undefined && phone2 === undefined && email === undefined ? <_InfoRow label={tr('Coordonnées', 'Contact details')} /> : null}
+    </ChantierSectionCard>
+  );
+}
+
+/** The store's sales rep: the name ("—" without one) and, when known, a phone to call. */
+const _CommercialSection = function CommercialSection({ commercial }: { commercial: SelfBccCommercial | undefined }) {
+  const tr = useTr();
+  const phone = commercial?.phone;
+  return (
+    <ChantierSectionCard title={tr('Mon commercial', 'My sales rep')}>
+      <_InfoRow label={tr('Nom', 'Name')} value={commercial?.name} />
+      {phone !== undefined && phone !== '' ? <_ContactRow icon={callOutline} label={phone} link={telLink(phone)} actionLabel={tr('Appeler', 'Call')} /> : null}
+    </ChantierSectionCard>
+  );
+};
+
+/** The store's subscription pack, or a word that the feature is coming. */
+const _PackCard = function PackCard({ packName }: { packName: string | undefined }) {
+  const tr = useTr();
+  return (
+    <div className="zb-store-profile-pack">
+      <IonIcon className="zb-store-profile-pack__icon" icon={ribbonOutline} aria-hidden="true" />
+      {packName !== undefined ? (
+        <span className="zb-store-profile-pack__name">{packName}</span>
+      ) : (
+        <span className="zb-store-profile-pack__none">{tr('Cette fonctionnalité arrive bientôt.', 'This feature is coming soon.')}</span>
+      )}
+    </div>
+  );
+};
+
+/** The band at the top: back, the user's avatar, the store's name and code. */
+const _Header = observer(function Header({ controller }: { controller: QuincaillierSelfProfileController }) {
+  const tr = useTr();
+  const session = controller.sessionProfile;
+  const loadedName = controller.profile?.name ?? '';
+  const name = loadedName !== '' ? loadedName : session !== undefined ? session.name : tr('Utilisateur', 'User');
+  const code = controller.profile?.code;
+  return (
+    <header className="zb-store-profile-header">
+      <button type="button" className="zb-store-profile-header__back" aria-label={tr('Retour', 'Back')} onClick={() => navigator().back()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <div className="zb-store-profile-header__row">
+        <TechnicianAvatar name={name} fileKey={session?.avatarFileKey} size={56} />
+        <div className="zb-store-profile-header__texts">
+          <h1 className="zb-store-profile-header__name">{name}</h1>
+          {code !== undefined ? <p className="zb-store-profile-header__code">{code}</p> : null}
+        </div>
+      </div>
+    </header>
+  );
+});
+
+/** The page's content: a progress ring at first, the failure while nothing was loaded, else the store's record. */
+const _Body = observer(function Body({ controller }: { controller: QuincaillierSelfProfileController }) {
+  const tr = useTr();
+  const l10n = useL10n();
+  const { profile, loading, error, commercial } = controller;
+
+  if (loading && profile === undefined) {
+    return (
+      <div className="zb-store-profile__loading">
+        <span className="zb-store-profile__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+      </div>
+    );
+  }
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void controller.load().finally(() => event.detail.complete());
+  };
+  const refresher = (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+
+  if (error !== undefined && profile === undefined) {
+    return (
+      <>
+        {refresher}
+        <div className="zb-store-profile__list">
+          <ErrorBanner message={localizedErrorMessage(l10n, error)} />
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <>
+      {refresher}
+      <div className="zb-store-profile__list">
+        <ContactCard profile={profile} />
+        <_CommercialSection commercial={commercial} />
+        <ChantierSectionCard title={tr('Zone & secteur', 'Zone & sector')}>
+          <_InfoRow label={tr('Zone commerciale', 'Commercial zone')} value={profile?.zoneName} />
+          <_InfoRow label={tr('Situation de livraison', 'Delivery situation')} value={deliverySituationLabel(tr, profile?.deliverySituation)} />
+        </ChantierSectionCard>
+        <h2 className="zb-store-profile__pack-title">{tr("Pack d'abonnement", 'Subscription pack')}</h2>
+        <_PackCard packName={profile?.activePackName} />
+      </div>
+    </>
+  );
+});
+
+/** "Ma quincaillerie": the signed-in store's own record, read only. */
+export const QuincaillierProfileScreen = observer(function QuincaillierProfileScreen() {
+  const controller = useController(QuincaillierSelfProfileController);
+  return (
+    <IonPage className="zb-store-profile" data-testid="store-profile">
+      <_Header controller={controller} />
+      <IonContent className="zb-store-profile__content">
+        <_Body controller={controller} />
+      </IonContent>
+    </IonPage>
+  );
+});

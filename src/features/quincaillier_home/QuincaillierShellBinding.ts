@@ -1,0 +1,36 @@
+import type { Binding } from '../../core/app/Navigation';
+import { registry } from '../../core/di';
+import { ApiClient } from '../../core/network/ApiClient';
+import { SessionService } from '../../core/services/SessionService';
+import { DocumentRepository } from '../documents';
+import { QuincaillierShellController } from './QuincaillierShellController';
+import { QuincaillierHomeController } from './homeTab/QuincaillierHomeController';
+import { QuincaillierHomeRepository } from './homeTab/QuincaillierHomeRepository';
+import { registerNotifications } from '../notifications';
+
+/**
+ * "/home": what the store space needs, registered every time the shell opens,
+ * in this order. Lazy entries are created when a page first looks them up
+ * (the shell's four pages do so as soon as it is drawn) and are released with
+ * the shell; repositories are registered only when absent, so one registered
+ * at start-up stays as it is. Each page's own entries take their place in the
+ * list as the page is built.
+ */
+export const QuincaillierShellBinding: Binding = {
+  dependencies(): void {
+    const r = registry();
+    // 1. The draft launcher of purchase orders comes with the purchase-order wizard.
+    // 2. The shell's controller, a new one at every opening.
+    r.lazyPut(QuincaillierShellController, () => new QuincaillierShellController());
+    // 3. The document repository, normally registered at start-up already.
+    if (!r.isRegistered(DocumentRepository)) {
+      r.lazyPut(DocumentRepository, () => new DocumentRepository(r.find(ApiClient), r.find(SessionService)));
+    }
+    // 4. to 14.: the repositories and controllers of the slips, stock, stock counts,
+    // quotes, orders, purchases, sales, home tab and notifications, with their pages.
+    // 13. The home tab's controller, over a repository of its own.
+    r.lazyPut(QuincaillierHomeController, () => new QuincaillierHomeController(new QuincaillierHomeRepository(r.find(ApiClient))));
+    // 14. The notifications' repository and their controller, which stays for the whole run.
+    registerNotifications();
+  },
+};

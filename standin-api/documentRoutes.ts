@@ -1,0 +1,200 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StandinContext } from './context';
+import { ApiError, okBody } from './envelope';
+import { tr } from './language';
+import { requireAuth, requirePermission } from './sessions';
+import type { StandinState } from './state';
+import { seededFiles, type StoredFile } from './storeSeed';
+
+/** How long a signed download address works. */
+export const SIGNED_URL_TTL_SECONDS = 600;
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_KEY_LENGTH = 512;
+const FILES_PATH = '/storage/files';
+
+function readFixture(name: string): Buffer {
+  return readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
+}
+
+interface DocumentStore {
+  files: Map<string, StoredFile>;
+  nextId: number;
+}
+
+/** The stored files of one state: a reset starts a new state, and with it the seeded files alone. */
+const stores = new WeakMap<StandinState, DocumentStore>();
+
+function storeOf(ctx: StandinContext): DocumentStore {
+  let store = stores.get(ctx.state);
+  if (!store) {
+    store = { files: seededFiles(readFixture), nextId: 1 };
+    stores.set(ctx.state, store);
+  }
+  return store;
+}
+
+function signature(ctx: StandinContext, key: string, expires: number): Buffer {
+  return createHmac('sha256', ctx.secret).update(`storage-url\n${key}\n${expires}`).digest();
+}
+
+function sameSignature(expected: Buffer, given: string): boolean {
+  const bytes = Buffer.from(given, 'base64url');
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+}
+
+/**
+ * Where the app reached us: the address it asked on (the dev or preview
+ * server, whose proxy hands "/api" on to us with the app's host), so the file
+ * route is reached the same way. A host header of any other shape falls back to our own.
+ */
+function originOf(request: FastifyRequest): string {
+  const host = request.host;
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${request.protocol}://${host}` : `${request.protocol}://127.0.0.1`;
+}
+
+function queryText(request: FastifyRequest, name: string): string {
+  const value = (request.query as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** What a file's first bytes say it is, among the kinds the document store takes. */
+function sniffedType(bytes: Buffer): string | undefined {
+  const starts = (signatureBytes: number[], offset = 0) => signatureBytes.every((byte, i) => bytes[offset + i] === byte);
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(bytes.subarray(8, 12).toString('latin1'))) return 'image/heic';
+  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
+  return undefined;
+}
+
+/** A name safe to keep in a storage key: no path, only plain characters. */
+function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned === '' ? 'document' : cleaned.slice(0, 120);
+}
+
+function fieldErrors(request: FastifyRequest, errors: Record<string, string[]>): ApiError {
+  return new ApiError({
+    status: 400,
+    code: 'VALIDATION_ERROR',
+    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
+    errors,
+  });
+}
+
+interface Upload {
+  fields: Record<string, string>;
+  file?: { bytes: Buffer; fileName: string; declaredType: string };
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) throw fieldErrors(request, { file: [tr(request, 'Formulaire multipart attendu.', 'A multipart form is expected.')] });
+  const upload: Upload = { fields: {} };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && !upload.file) upload.file = { bytes, fileName: part.filename, declaredType: part.mimetype };
+      } else if (typeof part.value === 'string') {
+        upload.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+      throw new ApiError({
+        status: 413,
+        code: 'PAYLOAD_TOO_LARGE',
+        message: tr(request, 'Le fichier dépasse 10 Mo.', 'The file is larger than 10 MB.'),
+      });
+    }
+    throw error;
+  }
+  return upload;
+}
+
+/**
+ * Short-lived download addresses of stored files, the files themselves behind
+ * those addresses, and stand-alone uploads to the document store.
+ */
+export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext): void {
+  api.get('/storage/signed-url', async (request) => {
+    const auth = requireAuth(ctx, request);
+    const key = queryText(request, 'key');
+    const kind = queryText(request, 'kind');
+    const errors: Record<string, string[]> = {};
+    if (key.trim() === '' || key.length > MAX_KEY_LENGTH) errors['key'] = [tr(request, 'Clé de fichier invalide.', 'Invalid file key.')];
+    if (kind !== 'attachments') errors['kind'] = [tr(request, 'Valeur attendue parmi : attachments.', 'Expected one of: attachments.')];
+    if (Object.keys(errors).length > 0) throw fieldErrors(request, errors);
+    // Anyone may see their own photo; other files need the right to read documents.
+    if (key !== auth.account.profile.avatarFileKey) requirePermission(auth, 'ged::documents', 'view');
+    if (!storeOf(ctx).files.has(key)) {
+      throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
+    }
+    const expires = ctx.now() + SIGNED_URL_TTL_SECONDS * 1000;
+    const query = new URLSearchParams({ key, expires: String(expires), signature: signature(ctx, key, expires).toString('base64url') });
+    return okBody({ url: `${originOf(request)}/api${FILES_PATH}?${query.toString()}` });
+  });
+
+  // Behind a signed address: no bearer, the signature and its expiry are the key.
+  api.get(FILES_PATH, async (request, reply) => {
+    const key = queryText(request, 'key');
+    const expires = Number(queryText(request, 'expires'));
+    const given = queryText(request, 'signature');
+    const valid = key !== '' && Number.isSafeInteger(expires) && sameSignature(signature(ctx, key, expires), given);
+    if (!valid || expires <= ctx.now()) {
+      throw new ApiError({
+        status: 403,
+        code: valid ? 'SIGNED_URL_EXPIRED' : 'SIGNED_URL_INVALID',
+        message: valid ? tr(request, 'Ce lien a expiré.', 'This link has expired.') : tr(request, 'Lien invalide.', 'Invalid link.'),
+      });
+    }
+    const file = storeOf(ctx).files.get(key);
+    if (!file) throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
+    return reply
+      .header('content-type', file.contentType)
+      .header('cache-control', 'private, max-age=60')
+      .header('x-content-type-options', 'nosniff')
+      .send(file.bytes);
+  });
+
+  // Multipart bodies only here, in a scope of their own.
+  api.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
+    scope.post('/ged/documents/upload', async (request) => {
+      const auth = requireAuth(ctx, request);
+      requirePermission(auth, 'ged::documents', 'upload');
+      const { fields, file } = await readUpload(request);
+      const title = (fields['title'] ?? '').trim();
+      const source = (fields['source'] ?? '').trim();
+      const errors: Record<string, string[]> = {};
+      const required = tr(request, 'Champ obligatoire.', 'Required field.');
+      if (title === '') errors['title'] = [required];
+      else if (title.length > 200) errors['title'] = [tr(request, 'Au plus 200 caractères.', 'At most 200 characters.')];
+      if (source === '') errors['source'] = [required];
+      if (!file || file.bytes.length === 0) errors['file'] = [required];
+      if (Object.keys(errors).length > 0 || !file) throw fieldErrors(request, errors);
+      const contentType = sniffedType(file.bytes);
+      if (!contentType) {
+        throw new ApiError({
+          status: 415,
+          code: 'UNSUPPORTED_MEDIA_TYPE',
+          message: tr(request, 'Seules les images et les PDF sont acceptés.', 'Only images and PDF files are accepted.'),
+        });
+      }
+      const store = storeOf(ctx);
+      const id = `ged-${String(store.nextId++).padStart(6, '0')}`;
+      const fileName = safeFileName(file.fileName);
+      const storageKey = `ged/documents/${id}/${fileName}`;
+      store.files.set(storageKey, { bytes: file.bytes, contentType, fileName });
+      return okBody({
+        gedDocument: { id, title, source, fileName, mimeType: contentType, size: file.bytes.length, storageKey },
+      });
+    });
+  });
+}
