@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
 import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { blurFocus, isControl } from './accountNavigation';
 import { lockResetIcon } from './authIcons';
-import { AuthTopBar } from './AuthTopBar';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { ChangePasswordController, INVALID_PASSWORD } from './ChangePasswordController';
 import { EyeButton } from './EyeButton';
 import { PasswordRequirementsList } from './PasswordRequirementsList';
@@ -48,7 +48,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
 
   return (
     <IonPage className="zb-account" data-testid="change-password">
-      <AuthTopBar title={tr('Modifier le mot de passe', 'Change password')} />
+      <ZbTopBar title={tr('Modifier le mot de passe', 'Change password')} />
       <div className="zb-account__scroll" onPointerDown={onPointerDown}>
         <div className="zb-account__column">
           <p className="zb-account__intro">{tr('Saisissez votre mot de passe actuel, puis le nouveau.', 'Enter your current password, then the new one.')}</p>

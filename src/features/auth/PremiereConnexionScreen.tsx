@@ -13,7 +13,7 @@ import { OtpBoxes } from '../../shared/widgets/phone/OtpBoxes';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
 import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { blurFocus, isControl } from './accountNavigation';
-import { AuthTopBar } from './AuthTopBar';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { confirmDangerous } from './ConfirmDialog';
 import { IdentifierTypeToggle } from './IdentifierTypeToggle';
 import {
@@ -298,7 +298,7 @@ export const PremiereConnexionScreen = observer(function PremiereConnexionScreen
 
   return (
     <IonPage className="zb-account zb-activation" data-testid="premiere-connexion">
-      <AuthTopBar title={tr('Première connexion', 'First sign-in')} />
+      <ZbTopBar title={tr('Première connexion', 'First sign-in')} />
       <div className="zb-account__scroll" onPointerDown={onPointerDown}>
         <div className="zb-account__column">
           <TabSelector controller={controller} />

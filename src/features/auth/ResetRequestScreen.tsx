@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
 import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { AccountLockPanel } from './AccountLockPanel';
 import { backToFirstPage, blurFocus, isControl } from './accountNavigation';
-import { AuthTopBar } from './AuthTopBar';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { IdentifierTypeToggle } from './IdentifierTypeToggle';
 import { ResetRequestController } from './ResetRequestController';
 import './AccountPages.css';
@@ -42,7 +42,7 @@ export const ResetRequestScreen = observer(function ResetRequestScreen() {
 
   return (
     <IonPage className="zb-account" data-testid="reset-request">
-      <AuthTopBar title={tr('Réinitialiser le mot de passe', 'Reset password')} />
+      <ZbTopBar title={tr('Réinitialiser le mot de passe', 'Reset password')} />
       <div className="zb-account__scroll" onPointerDown={onPointerDown}>
         <div className="zb-account__column">
           <p className="zb-account__intro">

@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
 import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { AccountLockPanel } from './AccountLockPanel';
 import { backToFirstPage, blurFocus, isControl } from './accountNavigation';
-import { AuthTopBar } from './AuthTopBar';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { EyeButton } from './EyeButton';
 import { PasswordRequirementsList } from './PasswordRequirementsList';
 import { RESET_CODE_LENGTH, ResetVerifyController } from './ResetVerifyController';
@@ -65,7 +65,7 @@ export const ResetVerifyScreen = observer(function ResetVerifyScreen() {
 
   return (
     <IonPage className="zb-account" data-testid="reset-verify">
-      <AuthTopBar title={tr('Réinitialiser le mot de passe', 'Reset password')} />
+      <ZbTopBar title={tr('Réinitialiser le mot de passe', 'Reset password')} />
       <div className="zb-account__scroll" onPointerDown={onPointerDown}>
         <div className="zb-account__column">
           <p className="zb-account__intro">{sentText(tr)}</p>

@@ -10,7 +10,7 @@ import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
 import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { backToFirstPage, blurFocus, isControl } from './accountNavigation';
-import { AuthTopBar } from './AuthTopBar';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { EyeButton } from './EyeButton';
 import { PasswordRequirementsList } from './PasswordRequirementsList';
 import { SetPasswordController, SetPasswordOutcome } from './SetPasswordController';
@@ -56,7 +56,7 @@ export const SetPasswordScreen = observer(function SetPasswordScreen() {
 
   return (
     <IonPage className="zb-account" data-testid="set-password">
-      <AuthTopBar title={tr('Définir mon mot de passe', 'Set my password')} />
+      <ZbTopBar title={tr('Définir mon mot de passe', 'Set my password')} />
       <div className="zb-account__scroll" onPointerDown={onPointerDown}>
         <div className="zb-account__column zb-account__column--roomy">
           <p className="zb-account__intro">

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { arrowBack, chevronForward, notificationsOutline } from 'ionicons/icons';
-import { navigator } from '../../core/app/Navigation';
+import { chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useL10n, useTr } from '../../l10n/Language';
 import { localizedErrorMessage } from '../../shared/utils/errorMessages';
 import { Formatters } from '../../shared/utils/Formatters';
@@ -15,6 +14,7 @@ import { bellIcon, ringingBellIcon } from './bellIcons';
 import type { NotificationsController } from './NotificationsController';
 import { notificationsController } from './registerNotifications';
 import './NotificationsView.css';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 
 /**
  * Marks the notification read (and waits for the server), then opens the page
@@ -97,7 +97,6 @@ const _Content = observer(function Content({ controller }: { controller: Notific
 
 /** The page of "/notifications": the user's latest notifications, each opening the page it concerns. */
 export const NotificationsView = observer(function NotificationsView() {
-  const tr = useTr();
   const [controller] = useState(notificationsController);
   useEffect(() => {
     void controller.load();
@@ -113,13 +112,7 @@ export const NotificationsView = observer(function NotificationsView() {
 
   return (
     <IonPage className="zb-notifications" data-testid="notifications">
-      <header className="zb-notifications-bar">
-        <button type="button" className="zb-notifications-bar__back" aria-label={tr('Retour', 'Back')} onClick={() => navigator().back()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="zb-notifications-bar__title">Notifications</h1>
-        <span className="zb-notifications-bar__end" aria-hidden="true" />
-      </header>
+      <ZbTopBar title={'Notifications'} />
       <IonContent className="zb-notifications__content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { arrowBack, logOutOutline } from 'ionicons/icons';
+import { logOutOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
 import { useController } from '../../core/app/useController';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -14,6 +14,7 @@ import { deviceIcons, deviceKindOf } from './deviceIcons';
 import type { DeviceGroup } from './DeviceGroup';
 import { SessionsController } from './SessionsController';
 import './SessionsScreen.css';
+import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 
 interface ConfirmTexts {
   title: string;
@@ -153,13 +154,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
 
   return (
     <IonPage className="zb-sessions" data-testid="sessions">
-      <header className="zb-sessions-bar">
-        <button type="button" className="zb-sessions-bar__back" aria-label={tr('Retour', 'Back')} onClick={() => navigator().back()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="zb-sessions-bar__title">{tr('Appareils connectés', 'Connected devices')}</h1>
-        <span className="zb-sessions-bar__end" aria-hidden="true" />
-      </header>
+      <ZbTopBar title={tr('Appareils connectés', 'Connected devices')} />
       <IonContent className="zb-sessions__content">
         {controller.loading && controller.sessions.length === 0 ? (
           <div className="zb-sessions__loading">
