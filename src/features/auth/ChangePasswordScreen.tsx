@@ -10,13 +10,12 @@ import { useL10n, useTr, type Tr } from '../../l10n/Language';
 import { localizedErrorMessage } from '../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
-import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
-import { blurFocus, isControl } from './accountNavigation';
+import { putKeyboardsAway } from './accountNavigation';
 import { lockResetIcon } from './authIcons';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { ChangePasswordController, INVALID_PASSWORD } from './ChangePasswordController';
-import { EyeButton } from './EyeButton';
-import { PasswordRequirementsList } from './PasswordRequirementsList';
+import { PasswordField } from './PasswordField';
+import { PasswordRequirements } from './PasswordRequirementsList';
 import './AccountPages.css';
 
 /** A wrong current password has the page's own words; every other failure the shared ones. */
@@ -42,9 +41,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const tr = useTr();
   const l10n = useL10n();
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!isControl(event.target)) blurFocus();
-  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => putKeyboardsAway(event.target);
 
   return (
     <IonPage className="zb-account" data-testid="change-password">
@@ -53,51 +50,42 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
         <div className="zb-account__column">
           <p className="zb-account__intro">{tr('Saisissez votre mot de passe actuel, puis le nouveau.', 'Enter your current password, then the new one.')}</p>
           <div className="zb-account__field">
-            <ZelbarineTextField
+            <PasswordField
               id="change-current"
               label={tr('Mot de passe actuel', 'Current password')}
               prefixIcon={lockClosedOutline}
-              obscure={controller.obscureCurrent}
+              obscured={controller.obscureCurrent}
+              onToggleObscured={() => controller.toggleObscureCurrent()}
               controller={controller.currentController}
               errorText={controller.currentEmpty ? tr('Saisissez votre mot de passe actuel', 'Enter your current password') : undefined}
               onChanged={() => controller.onCurrentChanged()}
               autoComplete="current-password"
-              suffix={<EyeButton obscured={controller.obscureCurrent} onPressed={() => controller.toggleObscureCurrent()} />}
             />
           </div>
           <div className="zb-account__field">
-            <ZelbarineTextField
+            <PasswordField
               id="change-new"
               label={tr('Nouveau mot de passe', 'New password')}
               prefixIcon={lockResetIcon}
-              obscure={controller.obscureNew}
+              obscured={controller.obscureNew}
+              onToggleObscured={() => controller.toggleObscureNew()}
               controller={controller.newController}
               onChanged={(text) => controller.onNewChanged(text)}
               autoComplete="new-password"
-              suffix={<EyeButton obscured={controller.obscureNew} onPressed={() => controller.toggleObscureNew()} />}
             />
           </div>
-          {controller.policy ? (
-            <div className="zb-account__requirements">
-              <PasswordRequirementsList
-                policy={controller.policy}
-                password={controller.newPassword}
-                policyUnavailable={controller.policyUnavailable}
-                onRetry={() => void controller.retryPolicy()}
-              />
-            </div>
-          ) : null}
+          <PasswordRequirements source={controller} password={controller.newPassword} />
           <div className="zb-account__field">
-            <ZelbarineTextField
+            <PasswordField
               id="change-confirm"
               label={tr('Confirmer le nouveau mot de passe', 'Confirm new password')}
               prefixIcon={lockClosedOutline}
-              obscure={controller.obscureConfirm}
+              obscured={controller.obscureConfirm}
+              onToggleObscured={() => controller.toggleObscureConfirm()}
               controller={controller.confirmController}
               errorText={controller.passwordMismatch ? tr('Les mots de passe ne correspondent pas', 'Passwords do not match') : undefined}
               onChanged={() => controller.onConfirmChanged()}
               autoComplete="new-password"
-              suffix={<EyeButton obscured={controller.obscureConfirm} onPressed={() => controller.toggleObscureConfirm()} />}
             />
           </div>
           <ErrorBanner message={changeErrorText(l10n, tr, controller.error)} />

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
-import { callOutline, chevronDown, eyeOffOutline, eyeOutline, fingerPrint, language, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { chevronDown, fingerPrint, language, lockClosedOutline } from 'ionicons/icons';
 import { AppBranding } from '../../core/branding/AppBranding';
 import { navigator } from '../../core/app/Navigation';
 import { useController } from '../../core/app/useController';
@@ -15,13 +15,14 @@ import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { KeypadDock } from '../../shared/widgets/phone/KeypadDock';
 import { PhoneGroupInputFormatter } from '../../shared/widgets/phone/PhoneGroupInputFormatter';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
-import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { AccountLockPanel } from './AccountLockPanel';
 import { authErrorMessage } from './authErrorMessage';
 import { BiometricLoginController } from './BiometricLoginController';
-import { IdentifierTypeToggle } from './IdentifierTypeToggle';
+import { IdentifierFields } from './IdentifierFields';
 import { LoginController } from './LoginController';
 import './LoginScreen.css';
+import { PasswordField } from './PasswordField';
+import { putKeyboardsAway } from './accountNavigation';
 
 export const RESET_PASSWORD_ROUTE = '/reset-password';
 export const FIRST_CONNECTION_ROUTE = '/premiere-connexion';
@@ -148,75 +149,33 @@ const FormSheet = observer(function FormSheet({
   const locked = controller.lock.isLocked;
   // The technicians' own sign-up lives in another edition: its link shows only where its page exists.
   const selfOnboardingShown = controller.selfOnboardingEnabled && navigator().routeNames().includes(SELF_ONBOARDING_ROUTE);
-  const passwordLabel = controller.obscurePassword
-    ? tr('Afficher le mot de passe', 'Show password')
-    : tr('Masquer le mot de passe', 'Hide password');
 
   return (
     <div className="zb-login__sheet">
       <h2 className="zb-login__space-title">{AppBranding.current.spaceTitle}</h2>
-      <IdentifierTypeToggle
-        selected={controller.identifierType}
-        phoneLabel={tr('Téléphone', 'Phone')}
-        emailLabel={tr('E-mail', 'Email')}
-        onChanged={(type) => {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          controller.setIdentifierType(type);
-        }}
+      <IdentifierFields
+        idPrefix="login"
+        identifierType={controller.identifierType}
+        isPhone={controller.isPhone}
+        controller={controller.identifier}
+        invalid={controller.identifierInvalid}
+        onTypeChanged={(type) => controller.setIdentifierType(type)}
+        fieldClassName="zb-login__field"
+        phoneEntry={{ keypad: false, inputFormatters: phoneRules }}
+        onPhoneTap={() => controller.openKeypad()}
       />
       <div className="zb-login__field">
-        {controller.isPhone ? (
-          <ZelbarineTextField
-            key="identifier-phone"
-            id="login-identifier-phone"
-            label={tr('Numéro de téléphone', 'Phone number')}
-            hint="6XX XX XX XX"
-            prefixText="+237 "
-            prefixIcon={callOutline}
-            numeric
-            keyboardType="phone"
-            inputFormatters={phoneRules}
-            controller={controller.identifier}
-            errorText={controller.identifierInvalid ? tr('Numéro de téléphone invalide', 'Invalid phone number') : undefined}
-            onTap={() => controller.openKeypad()}
-            autoComplete="tel-national"
-          />
-        ) : (
-          <ZelbarineTextField
-            key="identifier-email"
-            id="login-identifier-email"
-            label={tr('Adresse e-mail', 'Email address')}
-            hint="nom@quincaillerie.cm"
-            keyboardType="email"
-            prefixIcon={mailOutline}
-            controller={controller.identifier}
-            errorText={controller.identifierInvalid ? tr('Adresse e-mail invalide', 'Invalid email address') : undefined}
-            autoComplete="email"
-          />
-        )}
-      </div>
-      <div className="zb-login__field">
-        <ZelbarineTextField
+        <PasswordField
           id="login-password"
           label={tr('Mot de passe', 'Password')}
           hint={tr('Votre mot de passe', 'Your password')}
           prefixIcon={lockClosedOutline}
-          obscure={controller.obscurePassword}
+          obscured={controller.obscurePassword}
+          onToggleObscured={() => controller.toggleObscurePassword()}
           controller={controller.password}
           errorText={controller.passwordMissing ? tr('Veuillez saisir votre mot de passe', 'Please enter your password') : undefined}
           onTap={() => controller.closeKeypad()}
           autoComplete="current-password"
-          suffix={
-            <button
-              type="button"
-              className="zb-login__eye"
-              title={passwordLabel}
-              aria-label={passwordLabel}
-              onClick={() => controller.toggleObscurePassword()}
-            >
-              <IonIcon icon={controller.obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-            </button>
-          }
         />
       </div>
       <div className="zb-login__forgot-row">
@@ -249,10 +208,6 @@ const FormSheet = observer(function FormSheet({
   );
 });
 
-/** Taps that land on no control put the keypad and the keyboard away. */
-function isControl(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, button, a, label, [role="radio"], .zb-keypad-dock') !== null;
-}
 
 /**
  * The page of "/login": the picture and wordmark, then the form sheet with
@@ -272,11 +227,7 @@ export const LoginScreen = observer(function LoginScreen() {
   }, []);
   const stillShown = () => mounted.current && navigator().currentRoute === '/login';
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isControl(event.target)) return;
-    controller.closeKeypad();
-    (document.activeElement as HTMLElement | null)?.blur?.();
-  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => putKeyboardsAway(event.target, () => controller.closeKeypad());
 
   return (
     <IonPage className="zb-login" data-testid="login">

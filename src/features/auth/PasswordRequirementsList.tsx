@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { Tr } from '../../l10n/Language';
@@ -64,3 +65,25 @@ export function PasswordRequirementsList({ policy, password, policyUnavailable, 
     </div>
   );
 }
+
+/** What a password page knows of the server's policy. */
+export interface PasswordPolicySource {
+  readonly policy: PasswordPolicy | undefined;
+  readonly policyUnavailable: boolean;
+  retryPolicy(): Promise<void>;
+}
+
+/** The checklist in its place on a password page, once the policy is known. */
+export const PasswordRequirements = observer(function PasswordRequirements({ source, password }: { source: PasswordPolicySource; password: string }) {
+  if (!source.policy) return null;
+  return (
+    <div className="zb-account__requirements">
+      <PasswordRequirementsList
+        policy={source.policy}
+        password={password}
+        policyUnavailable={source.policyUnavailable}
+        onRetry={() => void source.retryPolicy()}
+      />
+    </div>
+  );
+});

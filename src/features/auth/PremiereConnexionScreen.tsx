@@ -1,7 +1,7 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
-import { callOutline, clipboardOutline, keypadOutline, linkOutline, mailOutline } from 'ionicons/icons';
+import { clipboardOutline, keypadOutline, linkOutline } from 'ionicons/icons';
 import { useController } from '../../core/app/useController';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { trFor, useL10n, useTr, type Tr } from '../../l10n/Language';
@@ -11,11 +11,10 @@ import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { KeypadDock } from '../../shared/widgets/phone/KeypadDock';
 import { OtpBoxes } from '../../shared/widgets/phone/OtpBoxes';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
-import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
-import { blurFocus, isControl } from './accountNavigation';
+import { putKeyboardsAway } from './accountNavigation';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { confirmDangerous } from './ConfirmDialog';
-import { IdentifierTypeToggle } from './IdentifierTypeToggle';
+import { IdentifierFields } from './IdentifierFields';
 import {
   ACTIVATION_CODE_LENGTH,
   FirstLoginKeypadTarget,
@@ -162,45 +161,18 @@ const CodeTab = observer(function CodeTab({ controller }: { controller: Premiere
       <p className="zb-account__intro">
         {tr("Saisissez votre identifiant et le code d'activation reçu.", 'Enter your identifier and the activation code you received.')}
       </p>
-      <IdentifierTypeToggle
-        selected={controller.identifierType}
-        phoneLabel={tr('Téléphone', 'Phone')}
-        emailLabel={tr('E-mail', 'Email')}
-        onChanged={(type) => {
-          blurFocus();
-          controller.setIdentifierType(type);
-        }}
+      <IdentifierFields
+        idPrefix="activation"
+        identifierType={controller.identifierType}
+        isPhone={controller.isPhone}
+        controller={controller.identifierController}
+        invalid={controller.identifierInvalid}
+        onTypeChanged={(type) => controller.setIdentifierType(type)}
+        fieldClassName="zb-account__field"
+        phoneEntry={{ keypad: true }}
+        onPhoneTap={() => controller.openKeypadForPhone()}
+        onEmailTap={() => controller.closeKeypad()}
       />
-      <div className="zb-account__field">
-        {controller.isPhone ? (
-          <ZelbarineTextField
-            key="identifier-phone"
-            id="activation-identifier-phone"
-            label={tr('Numéro de téléphone', 'Phone number')}
-            hint="6XX XX XX XX"
-            prefixText="+237 "
-            prefixIcon={callOutline}
-            keyboardType="phone"
-            keypadMode
-            controller={controller.identifierController}
-            errorText={controller.identifierInvalid ? tr('Numéro de téléphone invalide', 'Invalid phone number') : undefined}
-            onTap={() => controller.openKeypadForPhone()}
-          />
-        ) : (
-          <ZelbarineTextField
-            key="identifier-email"
-            id="activation-identifier-email"
-            label={tr('Adresse e-mail', 'Email address')}
-            hint={tr('nom@quincaillerie.cm', 'name@hardware-store.cm')}
-            keyboardType="email"
-            prefixIcon={mailOutline}
-            controller={controller.identifierController}
-            errorText={controller.identifierInvalid ? tr('Adresse e-mail invalide', 'Invalid email address') : undefined}
-            onTap={() => controller.closeKeypad()}
-            autoComplete="email"
-          />
-        )}
-      </div>
       <div
         className="zb-account__code-block"
         role="button"
@@ -290,11 +262,7 @@ export const PremiereConnexionScreen = observer(function PremiereConnexionScreen
   // The keypad types into the code tab only.
   const dockShown = controller.isKeypadOpen && controller.tab === 0;
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isControl(event.target)) return;
-    controller.closeKeypad();
-    blurFocus();
-  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => putKeyboardsAway(event.target, () => controller.closeKeypad());
 
   return (
     <IonPage className="zb-account zb-activation" data-testid="premiere-connexion">

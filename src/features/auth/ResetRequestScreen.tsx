@@ -1,7 +1,6 @@
 import { useMemo, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
-import { callOutline, mailOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
 import { useController } from '../../core/app/useController';
 import { useTr } from '../../l10n/Language';
@@ -10,11 +9,10 @@ import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { KeypadDock } from '../../shared/widgets/phone/KeypadDock';
 import { PhoneGroupInputFormatter } from '../../shared/widgets/phone/PhoneGroupInputFormatter';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
-import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { AccountLockPanel } from './AccountLockPanel';
-import { backToFirstPage, blurFocus, isControl } from './accountNavigation';
+import { backToFirstPage, putKeyboardsAway } from './accountNavigation';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
-import { IdentifierTypeToggle } from './IdentifierTypeToggle';
+import { IdentifierFields } from './IdentifierFields';
 import { ResetRequestController } from './ResetRequestController';
 import './AccountPages.css';
 
@@ -34,11 +32,7 @@ export const ResetRequestScreen = observer(function ResetRequestScreen() {
   const phoneRules = useMemo(() => [new PhoneGroupInputFormatter(9)], []);
   const locked = controller.lockCountdown.isLocked;
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isControl(event.target)) return;
-    controller.closeKeypad();
-    blurFocus();
-  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => putKeyboardsAway(event.target, () => controller.closeKeypad());
 
   return (
     <IonPage className="zb-account" data-testid="reset-request">
@@ -51,47 +45,18 @@ export const ResetRequestScreen = observer(function ResetRequestScreen() {
               "Enter your email or phone number: we'll send you a code to set a new password.",
             )}
           </p>
-          <IdentifierTypeToggle
-            selected={controller.identifierType}
-            phoneLabel={tr('Téléphone', 'Phone')}
-            emailLabel={tr('E-mail', 'Email')}
-            onChanged={(type) => {
-              blurFocus();
-              controller.setIdentifierType(type);
-            }}
+          <IdentifierFields
+            idPrefix="reset"
+            identifierType={controller.identifierType}
+            isPhone={controller.isPhone}
+            controller={controller.identifierController}
+            invalid={controller.identifierInvalid}
+            onTypeChanged={(type) => controller.setIdentifierType(type)}
+            fieldClassName="zb-account__field"
+            phoneEntry={{ keypad: false, inputFormatters: phoneRules }}
+            onPhoneTap={() => controller.openKeypad()}
+            onEmailTap={() => controller.closeKeypad()}
           />
-          <div className="zb-account__field">
-            {controller.isPhone ? (
-              <ZelbarineTextField
-                key="identifier-phone"
-                id="reset-identifier-phone"
-                label={tr('Numéro de téléphone', 'Phone number')}
-                hint="6XX XX XX XX"
-                prefixText="+237 "
-                prefixIcon={callOutline}
-                numeric
-                keyboardType="phone"
-                inputFormatters={phoneRules}
-                controller={controller.identifierController}
-                errorText={controller.identifierInvalid ? tr('Numéro de téléphone invalide', 'Invalid phone number') : undefined}
-                onTap={() => controller.openKeypad()}
-                autoComplete="tel-national"
-              />
-            ) : (
-              <ZelbarineTextField
-                key="identifier-email"
-                id="reset-identifier-email"
-                label={tr('Adresse e-mail', 'Email address')}
-                hint={tr('nom@quincaillerie.cm', 'name@hardware-store.cm')}
-                keyboardType="email"
-                prefixIcon={mailOutline}
-                controller={controller.identifierController}
-                errorText={controller.identifierInvalid ? tr('Adresse e-mail invalide', 'Invalid email address') : undefined}
-                onTap={() => controller.closeKeypad()}
-                autoComplete="email"
-              />
-            )}
-          </div>
           <AccountLockPanel countdown={controller.lockCountdown} />
           <ErrorBanner message={errorText} />
           <div className="zb-account__submit">

@@ -10,12 +10,11 @@ import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { KeypadDock } from '../../shared/widgets/phone/KeypadDock';
 import { OtpBoxes } from '../../shared/widgets/phone/OtpBoxes';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
-import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { AccountLockPanel } from './AccountLockPanel';
-import { backToFirstPage, blurFocus, isControl } from './accountNavigation';
+import { backToFirstPage, putKeyboardsAway } from './accountNavigation';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
-import { EyeButton } from './EyeButton';
-import { PasswordRequirementsList } from './PasswordRequirementsList';
+import { PasswordField } from './PasswordField';
+import { PasswordRequirements } from './PasswordRequirementsList';
 import { RESET_CODE_LENGTH, ResetVerifyController } from './ResetVerifyController';
 import './AccountPages.css';
 import './ResetVerifyScreen.css';
@@ -51,11 +50,7 @@ export const ResetVerifyScreen = observer(function ResetVerifyScreen() {
   const resendLabel =
     controller.resendCooldown > 0 ? tr(`Renvoyer dans ${controller.resendCooldown} s`, `Resend in ${controller.resendCooldown}s`) : tr('Renvoyer le code', 'Resend code');
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isControl(event.target)) return;
-    controller.closeKeypad();
-    blurFocus();
-  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => putKeyboardsAway(event.target, () => controller.closeKeypad());
   const onCodeKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -101,42 +96,33 @@ export const ResetVerifyScreen = observer(function ResetVerifyScreen() {
             </div>
           </div>
           <div className="zb-account__field">
-            <ZelbarineTextField
+            <PasswordField
               id="reset-new-password"
               label={tr('Nouveau mot de passe', 'New password')}
               hint={tr('Choisissez un mot de passe', 'Choose a password')}
               prefixIcon={lockClosedOutline}
-              obscure={controller.obscurePassword}
+              obscured={controller.obscurePassword}
+              onToggleObscured={() => controller.toggleObscurePassword()}
               controller={controller.passwordController}
               onChanged={(text) => controller.onPasswordChanged(text)}
               onTap={() => controller.closeKeypad()}
               autoComplete="new-password"
-              suffix={<EyeButton obscured={controller.obscurePassword} onPressed={() => controller.toggleObscurePassword()} />}
             />
           </div>
-          {controller.policy ? (
-            <div className="zb-account__requirements">
-              <PasswordRequirementsList
-                policy={controller.policy}
-                password={controller.password}
-                policyUnavailable={controller.policyUnavailable}
-                onRetry={() => void controller.retryPolicy()}
-              />
-            </div>
-          ) : null}
+          <PasswordRequirements source={controller} password={controller.password} />
           <div className="zb-account__field">
-            <ZelbarineTextField
+            <PasswordField
               id="reset-confirm-password"
               label={tr('Confirmer le mot de passe', 'Confirm password')}
               hint={tr('Ressaisissez le mot de passe', 'Re-enter the password')}
               prefixIcon={lockClosedOutline}
-              obscure={controller.obscureConfirm}
+              obscured={controller.obscureConfirm}
+              onToggleObscured={() => controller.toggleObscureConfirm()}
               controller={controller.confirmController}
               errorText={controller.passwordMismatch ? tr('Les mots de passe ne correspondent pas', 'Passwords do not match') : undefined}
               onChanged={(text) => controller.onConfirmChanged(text)}
               onTap={() => controller.closeKeypad()}
               autoComplete="new-password"
-              suffix={<EyeButton obscured={controller.obscureConfirm} onPressed={() => controller.toggleObscureConfirm()} />}
             />
           </div>
           <AccountLockPanel countdown={controller.lockCountdown} />

@@ -8,11 +8,10 @@ import { useTr, type Tr } from '../../l10n/Language';
 import { useErrorText } from '../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { PrimaryButton } from '../../shared/widgets/PrimaryButton';
-import { ZelbarineTextField } from '../../shared/widgets/ZelbarineTextField';
 import { backToFirstPage, blurFocus, isControl } from './accountNavigation';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
-import { EyeButton } from './EyeButton';
-import { PasswordRequirementsList } from './PasswordRequirementsList';
+import { PasswordField } from './PasswordField';
+import { PasswordRequirements } from './PasswordRequirementsList';
 import { SetPasswordController, SetPasswordOutcome } from './SetPasswordController';
 import './AccountPages.css';
 import './SetPasswordScreen.css';
@@ -76,40 +75,31 @@ export const SetPasswordScreen = observer(function SetPasswordScreen() {
                 maskedIdentifier={controller.args.maskedIdentifier}
               />
               <div className="zb-account__field">
-                <ZelbarineTextField
+                <PasswordField
                   id="set-password-new"
                   label={tr('Nouveau mot de passe', 'New password')}
                   hint={tr('Choisissez un mot de passe', 'Choose a password')}
                   prefixIcon={lockClosedOutline}
-                  obscure={controller.obscurePassword}
+                  obscured={controller.obscurePassword}
+                  onToggleObscured={() => controller.toggleObscurePassword()}
                   controller={controller.passwordController}
                   errorText={controller.passwordInvalid ? tr('Veuillez saisir un mot de passe', 'Please enter a password') : undefined}
                   onChanged={(text) => controller.onPasswordChanged(text)}
                   autoComplete="new-password"
-                  suffix={<EyeButton obscured={controller.obscurePassword} onPressed={() => controller.toggleObscurePassword()} />}
                 />
               </div>
-              {controller.policy ? (
-                <div className="zb-account__requirements">
-                  <PasswordRequirementsList
-                    policy={controller.policy}
-                    password={controller.password}
-                    policyUnavailable={controller.policyUnavailable}
-                    onRetry={() => void controller.retryPolicy()}
-                  />
-                </div>
-              ) : null}
+              <PasswordRequirements source={controller} password={controller.password} />
               <div className="zb-account__field">
-                <ZelbarineTextField
+                <PasswordField
                   id="set-password-confirm"
                   label={tr('Confirmer le mot de passe', 'Confirm password')}
                   hint={tr('Ressaisissez le mot de passe', 'Re-enter the password')}
                   prefixIcon={lockClosedOutline}
-                  obscure={controller.obscureConfirm}
+                  obscured={controller.obscureConfirm}
+                  onToggleObscured={() => controller.toggleObscureConfirm()}
                   controller={controller.confirmController}
                   errorText={controller.passwordMismatch ? tr('Les mots de passe ne correspondent pas', 'Passwords do not match') : undefined}
                   autoComplete="new-password"
-                  suffix={<EyeButton obscured={controller.obscureConfirm} onPressed={() => controller.toggleObscureConfirm()} />}
                 />
               </div>
               <ErrorBanner message={errorText} />

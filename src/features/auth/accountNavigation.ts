@@ -17,3 +17,10 @@ export function isControl(target: EventTarget | null): boolean {
 export function blurFocus(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
+
+/** A tap on the page outside any control: the on-screen keypad (when the page has one) and the system keyboard go away. */
+export function putKeyboardsAway(target: EventTarget | null, closeKeypad?: () => void): void {
+  if (isControl(target)) return;
+  closeKeypad?.();
+  blurFocus();
+}
