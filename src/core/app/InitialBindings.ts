@@ -5,6 +5,7 @@ import { AuthService } from '../services/AuthService';
 import { InstallIdService } from '../services/InstallIdService';
 import { SessionService } from '../services/SessionService';
 import { ApiClient } from '../network/ApiClient';
+import { FilesFileReader } from '../network/LocalFileReader';
 import { AppConfigRepository } from '../../features/app_update';
 import { AuthRepository } from '../../features/auth';
 import { DocumentRepository } from '../../features/documents';
@@ -58,7 +59,7 @@ export const InitialBindings = {
     // 8. AuthService
     const auth = r.put(AuthService, new AuthService(session, device, { findPushService: () => r.maybeFind(PushMessagingService) }), permanent);
     // 9. ApiClient
-    const api = r.put(ApiClient, new ApiClient(auth, session), permanent);
+    const api = r.put(ApiClient, new ApiClient(auth, session, { fileReader: new FilesFileReader(facilities.files) }), permanent);
     // 10. AppConfigRepository, with the install id when the bootstrap registered it
     const config = r.put(AppConfigRepository, new AppConfigRepository(api, r.maybeFind(InstallIdService)), permanent);
     // 11. AppOpenTracker, only when AppVersionService is registered

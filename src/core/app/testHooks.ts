@@ -5,6 +5,7 @@ import { platform } from '../platform/Platform';
 import type { AuthTokens } from '../services/AuthTokens';
 import { SessionService } from '../services/SessionService';
 import type { Navigator } from './Navigation';
+import { photoCaptureTestHooks } from '../../shared/utils/photoCaptureTestHooks';
 
 const FLAG = 'zb.testHooks';
 
@@ -22,6 +23,9 @@ export function exposeTestHooks(navigator: Navigator): void {
   (window as unknown as { __zb: unknown }).__zb = {
     navigator,
     push: browserPushDriver(),
+    /** The camera module (image operations, editor, in-app camera), fetched on demand like its pages. */
+    camera: () => import('../../shared/camera'),
+    capture: photoCaptureTestHooks(),
     secureStore: {
       get: (key: string) => store.get(key),
       set: (key: string, value: string) => store.set(key, value),

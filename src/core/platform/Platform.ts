@@ -3,10 +3,14 @@ import type { AppLifecycleFacility } from './AppLifecycle';
 import type { BiometricKeys } from './BiometricKeys';
 import type { DeviceInfo } from './DeviceInfo';
 import type { AppLinks } from './AppLinks';
+import type { AppSettings } from './AppSettings';
 import type { ClipboardReader } from './Clipboard';
 import type { Haptics } from './Haptics';
 import type { Scanner } from './Scanner';
 import type { DeviceSeed } from './DeviceSeed';
+import type { FilePicker } from './FilePicker';
+import type { Files } from './Files';
+import type { ImagePicker } from './ImagePicker';
 import type { LocalAuthFacility } from './LocalAuth';
 import type { LocationFacility } from './Location';
 import type { NetworkFacility } from './Network';
@@ -36,6 +40,10 @@ export interface PlatformFacilities {
   readonly scanner: Scanner;
   readonly appLinks: AppLinks;
   readonly clipboard: ClipboardReader;
+  readonly files: Files;
+  readonly imagePicker: ImagePicker;
+  readonly filePicker: FilePicker;
+  readonly appSettings: AppSettings;
 }
 
 let current: PlatformFacilities | undefined;

@@ -13,6 +13,10 @@ import { AndroidHaptics } from './AndroidHaptics';
 import { AndroidScanner } from './AndroidScanner';
 import { AndroidAppLinks } from './AppLinksAndroid';
 import { AndroidClipboard } from './ClipboardAndroid';
+import { AndroidFiles } from './FilesAndroid';
+import { AndroidImagePicker } from './ImagePickerAndroid';
+import { AndroidFilePicker } from './FilePickerAndroid';
+import { AndroidAppSettings } from './AppSettingsAndroid';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -33,5 +37,9 @@ export function createAndroidFacilities(): PlatformFacilities {
     scanner: new AndroidScanner(),
     appLinks: new AndroidAppLinks(),
     clipboard: new AndroidClipboard(),
+    files: new AndroidFiles(),
+    imagePicker: new AndroidImagePicker(),
+    filePicker: new AndroidFilePicker(),
+    appSettings: new AndroidAppSettings(),
   };
 }

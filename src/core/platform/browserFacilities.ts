@@ -14,6 +14,10 @@ import { BrowserHaptics } from './BrowserHaptics';
 import { BrowserScanner } from './BrowserScanner';
 import { BrowserAppLinks } from './AppLinksBrowser';
 import { BrowserClipboard } from './ClipboardBrowser';
+import { BrowserFiles } from './FilesBrowser';
+import { BrowserImagePicker } from './ImagePickerBrowser';
+import { BrowserFilePicker } from './FilePickerBrowser';
+import { BrowserAppSettings } from './AppSettingsBrowser';
 import type { PlatformFacilities } from './Platform';
 
 export function createBrowserFacilities(): PlatformFacilities {
@@ -37,5 +41,10 @@ export function createBrowserFacilities(): PlatformFacilities {
     // address bar, so this is still the address the app was opened with.
     appLinks: new BrowserAppLinks(location.href),
     clipboard: new BrowserClipboard(),
+    // Files in the origin's private file system; the temporary folder is a folder of ours in it.
+    files: new BrowserFiles(),
+    imagePicker: new BrowserImagePicker(),
+    filePicker: new BrowserFilePicker(),
+    appSettings: new BrowserAppSettings(),
   };
 }

@@ -5,3 +5,8 @@ export type { AppLifecycleFacility, AppLifecycleState } from './AppLifecycle';
 export type { PackageInfo, PackageInfoFacility } from './PackageInfo';
 export type { NetworkFacility, ReachabilityReport, ConnectionKind } from './Network';
 export type { LocationFacility, LocationPermission, PositionReading, PositionRequest } from './Location';
+export type { Files, FilesErrorCode, FilesException } from './Files';
+export type { ImagePicker, ImageSource, LostPick, LostPickKind, PickedImage } from './ImagePicker';
+export type { FilePicker, PickedDocument } from './FilePicker';
+export type { AppSettings } from './AppSettings';
+export type { PickerErrorCode, PickerException } from './PickerException';

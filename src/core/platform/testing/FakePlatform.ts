@@ -15,6 +15,8 @@ import type { HapticImpact, Haptics } from '../Haptics';
 import type { AppLinks } from '../AppLinks';
 import type { ClipboardReader } from '../Clipboard';
 import { FakeScanner } from './FakeScanner';
+import { FakeFiles } from './FakeFiles';
+import { FakeAppSettings, FakeFilePicker, FakeImagePicker } from './FakePickers';
 
 /** Preferences in memory; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesFacility {
@@ -314,6 +316,10 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly scanner: FakeScanner;
   readonly appLinks: FakeAppLinks;
   readonly clipboard: FakeClipboard;
+  readonly files: FakeFiles;
+  readonly imagePicker: FakeImagePicker;
+  readonly filePicker: FakeFilePicker;
+  readonly appSettings: FakeAppSettings;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -334,5 +340,9 @@ export function createFakePlatform(): FakePlatformFacilities {
     scanner: new FakeScanner(),
     appLinks: new FakeAppLinks(),
     clipboard: new FakeClipboard(),
+    files: new FakeFiles(),
+    imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
+    appSettings: new FakeAppSettings(),
   };
 }
