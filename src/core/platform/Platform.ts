@@ -4,6 +4,7 @@ import type { BiometricKeys } from './BiometricKeys';
 import type { DeviceInfo } from './DeviceInfo';
 import type { AppLinks } from './AppLinks';
 import type { AppSettings } from './AppSettings';
+import type { Camera } from './Camera';
 import type { ClipboardReader } from './Clipboard';
 import type { Haptics } from './Haptics';
 import type { Scanner } from './Scanner';
@@ -44,6 +45,7 @@ export interface PlatformFacilities {
   readonly imagePicker: ImagePicker;
   readonly filePicker: FilePicker;
   readonly appSettings: AppSettings;
+  readonly camera: Camera;
 }
 
 let current: PlatformFacilities | undefined;

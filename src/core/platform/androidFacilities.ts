@@ -17,9 +17,11 @@ import { AndroidFiles } from './FilesAndroid';
 import { AndroidImagePicker } from './ImagePickerAndroid';
 import { AndroidFilePicker } from './FilePickerAndroid';
 import { AndroidAppSettings } from './AppSettingsAndroid';
+import { AndroidCamera } from './CameraAndroid';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
+  const appSettings = new AndroidAppSettings();
   return {
     kind: 'android',
     preferences: new AndroidPreferences(),
@@ -40,6 +42,9 @@ export function createAndroidFacilities(): PlatformFacilities {
     files: new AndroidFiles(),
     imagePicker: new AndroidImagePicker(),
     filePicker: new AndroidFilePicker(),
-    appSettings: new AndroidAppSettings(),
+    appSettings,
+    camera: new AndroidCamera(async () => {
+      await appSettings.open();
+    }),
   };
 }

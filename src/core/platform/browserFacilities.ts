@@ -18,9 +18,11 @@ import { BrowserFiles } from './FilesBrowser';
 import { BrowserImagePicker } from './ImagePickerBrowser';
 import { BrowserFilePicker } from './FilePickerBrowser';
 import { BrowserAppSettings } from './AppSettingsBrowser';
+import { BrowserCamera } from './CameraBrowser';
 import type { PlatformFacilities } from './Platform';
 
 export function createBrowserFacilities(): PlatformFacilities {
+  const appSettings = new BrowserAppSettings();
   return {
     kind: 'browser',
     preferences: new BrowserPreferences(),
@@ -45,6 +47,9 @@ export function createBrowserFacilities(): PlatformFacilities {
     files: new BrowserFiles(),
     imagePicker: new BrowserImagePicker(),
     filePicker: new BrowserFilePicker(),
-    appSettings: new BrowserAppSettings(),
+    appSettings,
+    camera: new BrowserCamera(async () => {
+      await appSettings.open();
+    }),
   };
 }

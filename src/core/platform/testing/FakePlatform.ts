@@ -17,6 +17,7 @@ import type { ClipboardReader } from '../Clipboard';
 import { FakeScanner } from './FakeScanner';
 import { FakeFiles } from './FakeFiles';
 import { FakeAppSettings, FakeFilePicker, FakeImagePicker } from './FakePickers';
+import { FakeCamera } from './FakeCamera';
 
 /** Preferences in memory; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesFacility {
@@ -320,6 +321,7 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly imagePicker: FakeImagePicker;
   readonly filePicker: FakeFilePicker;
   readonly appSettings: FakeAppSettings;
+  readonly camera: FakeCamera;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -344,5 +346,6 @@ export function createFakePlatform(): FakePlatformFacilities {
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
     appSettings: new FakeAppSettings(),
+    camera: new FakeCamera(),
   };
 }
