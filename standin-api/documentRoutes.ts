@@ -36,6 +36,12 @@ function storeOf(ctx: StandinContext): DocumentStore {
   return store;
 }
 
+/** Whether the current state's document store holds the stand-alone document of this id. */
+export function hasStoredDocument(ctx: StandinContext, id: string): boolean {
+  const prefix = `ged/documents/${id}/`;
+  return [...storeOf(ctx).files.keys()].some((key) => key.startsWith(prefix));
+}
+
 function signature(ctx: StandinContext, key: string, expires: number): Buffer {
   return createHmac('sha256', ctx.secret).update(`storage-url\n${key}\n${expires}`).digest();
 }

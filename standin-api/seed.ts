@@ -176,7 +176,8 @@ export function createSeed(): SeedData {
       dataScopes: { 'ticket::decharges': 'OWN', 'sales::quincaillerie-orders': 'OWN' },
       assignedCompanyId: COMPANY.id,
       allowedCompanies: [{ ...COMPANY, secteurId: 'sec-dla-centre' }],
-      permissions: fullStoreRights(),
+      // The only demo account that answers stock counts.
+      permissions: { ...fullStoreRights(), 'sales::quincaillerie-stock': ['view', 'edit', 'confirm'] },
       language: 'fr',
       aroDay: [],
     },

@@ -12,10 +12,13 @@ import { DEFAULT_LOCK_DURATIONS_SECONDS, Lockout } from './lockout';
 import { OtpService } from './otp';
 import { registerPasswordRoutes } from './passwordRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
-import { registerDocumentRoutes } from './documentRoutes';
+import { hasStoredDocument, registerDocumentRoutes } from './documentRoutes';
+import { registerSalesOrderControlRoutes, registerSalesOrderRoutes } from './salesOrderRoutes';
 import { registerStoreRoutes } from './storeRoutes';
+import { registerPurchaseOrderRoutes } from './purchaseOrderRoutes';
 import { registerHomeRoutes } from './homeRoutes';
 import { registerNotificationControlRoutes, registerNotificationRoutes } from './notificationRoutes';
+import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -71,6 +74,8 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     });
     app.register(async (control) => registerControlRoutes(control, ctx, faults), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerNotificationControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerStockControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerSalesOrderControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -82,9 +87,12 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerPasswordRoutes(api, ctx, lockout);
     registerSessionRoutes(api, ctx);
     registerStoreRoutes(api, ctx);
+    registerPurchaseOrderRoutes(api, ctx);
     registerDocumentRoutes(api, ctx);
     registerHomeRoutes(api, ctx);
     registerNotificationRoutes(api, ctx);
+    registerStockRoutes(api, ctx);
+    registerSalesOrderRoutes(api, ctx, hasStoredDocument);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

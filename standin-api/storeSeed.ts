@@ -4,6 +4,7 @@
  * starts with, by the ids of the seeded accounts (seed.ts). Built fresh at each
  * call, so a reset gives back exactly this.
  */
+import { seededWorksitePictures } from './salesOrderSeed';
 
 /** The storage key of Emmanuel Nkoulou's photo; the seeded profile of his account carries it. */
 export const DEMO_AVATAR_KEY = 'avatars/usr-qc-0001.jpg';
@@ -65,5 +66,6 @@ export function seededSalesReps(): Record<string, SalesRepJson> {
 export function seededFiles(readFixture: (name: string) => Buffer): Map<string, StoredFile> {
   return new Map([
     [DEMO_AVATAR_KEY, { bytes: readFixture('avatar-emmanuel-nkoulou.jpg'), contentType: 'image/jpeg', fileName: 'avatar.jpg' }],
+    ...seededWorksitePictures(readFixture),
   ]);
 }

@@ -103,4 +103,46 @@ describe('Registry', () => {
     expect(s.events).toContain('close');
     expect(registry.isRegistered(Other)).toBe(true);
   });
+  describe('tags', () => {
+    it('keeps two tagged instances of one class side by side, and beside the plain one', () => {
+      const { registry } = manualFrames();
+      const plain = registry.put(Service, new Service());
+      const a = registry.put(Service, new Service(), { tag: 'sheet_0' });
+      const b = registry.put(Service, new Service(), { tag: 'sheet_1' });
+      expect([registry.find(Service), registry.find(Service, 'sheet_0'), registry.find(Service, 'sheet_1')]).toEqual([plain, a, b]);
+      expect(new Set([plain, a, b]).size).toBe(3);
+
+      expect(registry.delete(Service, { tag: 'sheet_0' })).toBe(true);
+      expect(a.events).toEqual(['init', 'close']);
+      expect(registry.isRegistered(Service, 'sheet_0')).toBe(false);
+      expect(registry.maybeFind(Service, 'sheet_0')).toBeUndefined();
+      expect(() => registry.find(Service, 'sheet_0')).toThrow(/tag "sheet_0"/);
+      expect(registry.find(Service, 'sheet_1')).toBe(b);
+      expect(registry.find(Service)).toBe(plain);
+      expect(b.events).toEqual(['init']);
+      expect(plain.events).toEqual(['init']);
+    });
+
+    it('deleting the plain registration leaves the tagged ones', () => {
+      const { registry } = manualFrames();
+      registry.put(Service, new Service());
+      const tagged = registry.put(Service, new Service(), { tag: 't' });
+      registry.delete(Service);
+      expect(registry.isRegistered(Service)).toBe(false);
+      expect(registry.find(Service, 't')).toBe(tagged);
+    });
+
+    it('creates a tagged lazy entry at its own first lookup, and releases it with its owner', () => {
+      const { registry } = manualFrames();
+      registry.setOwner('page-1');
+      registry.lazyPut(Service, () => new Service(), { tag: 'x' });
+      expect(registry.isRegistered(Service)).toBe(false);
+      expect(registry.isCreated(Service, 'x')).toBe(false);
+      const s = registry.find(Service, 'x');
+      expect(registry.isCreated(Service, 'x')).toBe(true);
+      registry.releaseOwner('page-1');
+      expect(registry.isRegistered(Service, 'x')).toBe(false);
+      expect(s.events).toEqual(['init', 'close']);
+    });
+  });
 });

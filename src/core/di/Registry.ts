@@ -3,6 +3,11 @@
  * here, keyed by their class. One registration per key at a time: registering a
  * key that is already registered keeps the existing registration (so a binding
  * that wants a new controller deletes the old one by force first).
+ *
+ * A registration may also carry a tag beside its class: several instances of
+ * one class then live side by side (one per open sheet, say), each found and
+ * deleted by its class and its tag. The untagged registration of a class is
+ * one more of them.
  */
 
 // A class used as a key. Abstract classes serve as keys for platform interfaces.
@@ -22,17 +27,25 @@ export interface Lifecycle {
 export interface PutOptions {
   /** Stays for the life of the process; only a forced delete removes it. */
   permanent?: boolean;
+  /** Registers beside the class's other instances, under this tag. */
+  tag?: string;
 }
 
 export interface LazyPutOptions {
   /** Re-creatable: after its instance is released, the next lookup creates it again. */
   fenix?: boolean;
+  tag?: string;
 }
 
 export interface DeleteOptions {
   /** Also removes permanent and re-creatable registrations. */
   force?: boolean;
+  /** Deletes the registration under this tag only. */
+  tag?: string;
 }
+
+/** The tag of a registration; the class's plain registration has none. */
+export type Tag = string | undefined;
 
 /** Schedules a callback one frame later. */
 export type FrameScheduler = (callback: () => void) => void;
@@ -62,12 +75,14 @@ export class RegistryError extends Error {
   override name = 'RegistryError';
 }
 
-function keyName(key: Key<unknown>): string {
-  return key.name || 'anonymous class';
+function keyName(key: Key<unknown>, tag: Tag): string {
+  const name = key.name || 'anonymous class';
+  return tag === undefined ? name : `${name} (tag "${tag}")`;
 }
 
 export class Registry {
-  private readonly entries = new Map<Key<unknown>, Entry<unknown>>();
+  /** By class, then by tag. */
+  private readonly entries = new Map<Key<unknown>, Map<Tag, Entry<unknown>>>();
   private owner: Owner = null;
 
   constructor(private readonly scheduleFrame: FrameScheduler = defaultFrameScheduler) {}
@@ -86,8 +101,8 @@ export class Registry {
    * already registered, the existing registration stays and its instance is returned.
    */
   put<T>(key: Key<T>, instance: T, options: PutOptions = {}): T {
-    const existing = this.entries.get(key) as Entry<T> | undefined;
-    if (existing) return this.resolve(key, existing);
+    const existing = this.entryOf(key, options.tag);
+    if (existing) return this.resolve(key, options.tag, existing);
     const entry: Entry<T> = {
       instance,
       permanent: options.permanent ?? false,
@@ -95,43 +110,44 @@ export class Registry {
       owner: options.permanent ? null : this.owner,
       generation: 1,
     };
-    this.entries.set(key, entry as Entry<unknown>);
+    this.setEntry(key, options.tag, entry);
     this.started(entry, instance);
     return instance;
   }
 
   /** Registers a creator that runs at the first lookup. Ignored when the key is registered. */
   lazyPut<T>(key: Key<T>, creator: () => T, options: LazyPutOptions = {}): void {
-    if (this.entries.has(key)) return;
-    this.entries.set(key, {
+    if (this.entryOf(key, options.tag)) return;
+    const entry: Entry<T> = {
       creator,
       permanent: false,
       fenix: options.fenix ?? false,
       owner: null,
       generation: 0,
-    } as Entry<unknown>);
+    };
+    this.setEntry(key, options.tag, entry);
   }
 
   /** The instance registered under the key, created now when lazy. Unregistered keys are a programming error. */
-  find<T>(key: Key<T>): T {
-    const entry = this.entries.get(key) as Entry<T> | undefined;
-    if (!entry) throw new RegistryError(`${keyName(key)} is not registered`);
-    return this.resolve(key, entry);
+  find<T>(key: Key<T>, tag?: string): T {
+    const entry = this.entryOf(key, tag);
+    if (!entry) throw new RegistryError(`${keyName(key, tag)} is not registered`);
+    return this.resolve(key, tag, entry);
   }
 
   /** The instance when registered, else undefined: for services that are optional. */
-  maybeFind<T>(key: Key<T>): T | undefined {
-    return this.isRegistered(key) ? this.find(key) : undefined;
+  maybeFind<T>(key: Key<T>, tag?: string): T | undefined {
+    return this.isRegistered(key, tag) ? this.find(key, tag) : undefined;
   }
 
-  /** Whether the key has a registration (an instance or a creator). */
-  isRegistered(key: Key<unknown>): boolean {
-    return this.entries.has(key);
+  /** Whether the key (under the tag, when one is given) has a registration (an instance or a creator). */
+  isRegistered(key: Key<unknown>, tag?: string): boolean {
+    return this.entryOf(key, tag) !== undefined;
   }
 
   /** Whether the key's instance exists now (a lazy one may not be created yet). */
-  isCreated(key: Key<unknown>): boolean {
-    return this.entries.get(key)?.instance !== undefined;
+  isCreated(key: Key<unknown>, tag?: string): boolean {
+    return this.entryOf(key, tag)?.instance !== undefined;
   }
 
   /**
@@ -140,7 +156,8 @@ export class Registry {
    * Returns whether anything was removed.
    */
   delete(key: Key<unknown>, options: DeleteOptions = {}): boolean {
-    const entry = this.entries.get(key);
+    const tag = options.tag;
+    const entry = this.entryOf(key, tag);
     if (!entry) return false;
     const force = options.force ?? false;
     if (entry.permanent && !force) return false;
@@ -151,7 +168,7 @@ export class Registry {
     entry.instance = undefined;
     entry.owner = null;
     if (!entry.fenix || force) {
-      this.entries.delete(key);
+      this.removeEntry(key, tag);
     }
     if (instance !== undefined) this.closed(instance);
     return true;
@@ -159,21 +176,50 @@ export class Registry {
 
   /** Releases every non-permanent instance created while the owner was current. */
   releaseOwner(owner: string): void {
-    for (const [key, entry] of [...this.entries]) {
+    for (const [key, tag, entry] of this.allEntries()) {
       if (!entry.permanent && entry.owner === owner && entry.instance !== undefined) {
-        this.delete(key);
+        this.delete(key, { tag });
       }
     }
   }
 
   /** Deletes everything, permanent entries included, closing each instance (tests). */
   reset(): void {
-    for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
+    for (const [key, tag] of this.allEntries()) this.delete(key, { force: true, tag });
   }
 
-  private resolve<T>(key: Key<T>, entry: Entry<T>): T {
+  private entryOf<T>(key: Key<T>, tag: Tag): Entry<T> | undefined {
+    return this.entries.get(key)?.get(tag) as Entry<T> | undefined;
+  }
+
+  private setEntry<T>(key: Key<T>, tag: Tag, entry: Entry<T>): void {
+    let byTag = this.entries.get(key);
+    if (!byTag) {
+      byTag = new Map();
+      this.entries.set(key, byTag);
+    }
+    byTag.set(tag, entry as Entry<unknown>);
+  }
+
+  private removeEntry(key: Key<unknown>, tag: Tag): void {
+    const byTag = this.entries.get(key);
+    if (!byTag) return;
+    byTag.delete(tag);
+    if (byTag.size === 0) this.entries.delete(key);
+  }
+
+  /** A snapshot of every registration, so deletions may run while it is walked. */
+  private allEntries(): Array<[Key<unknown>, Tag, Entry<unknown>]> {
+    const all: Array<[Key<unknown>, Tag, Entry<unknown>]> = [];
+    for (const [key, byTag] of this.entries) {
+      for (const [tag, entry] of byTag) all.push([key, tag, entry]);
+    }
+    return all;
+  }
+
+  private resolve<T>(key: Key<T>, tag: Tag, entry: Entry<T>): T {
     if (entry.instance !== undefined) return entry.instance;
-    if (!entry.creator) throw new RegistryError(`${keyName(key)} has no instance`);
+    if (!entry.creator) throw new RegistryError(`${keyName(key, tag)} has no instance`);
     const instance = entry.creator();
     entry.instance = instance;
     entry.owner = this.owner;

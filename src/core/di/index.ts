@@ -1,2 +1,2 @@
 export { Registry, RegistryError, registry, setRegistry } from './Registry';
-export type { Key, Lifecycle, PutOptions, LazyPutOptions, DeleteOptions, FrameScheduler, Owner } from './Registry';
+export type { Key, Lifecycle, PutOptions, LazyPutOptions, DeleteOptions, FrameScheduler, Owner, Tag } from './Registry';

@@ -10,7 +10,7 @@ import { ChantierSectionCard } from '../../shared/widgets/activity/ChantierSecti
 import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { TechnicianAvatar } from '../home';
 import type { SelfBccCommercial } from '../orders';
-import { launchContactLink, mailtoLink, telLink, whatsappLink } from './contactLinks';
+import { launchContactLink, mailtoLink, telLink, whatsappLink } from '../../shared/utils/contactLinks';
 import type { QuincaillierSelfProfile } from './QuincaillierSelfProfile';
 import { QuincaillierSelfProfileController } from './QuincaillierSelfProfileController';
 import './QuincaillierProfileScreen.css';

@@ -6,11 +6,12 @@ import { QuincaillierDrawer } from './QuincaillierDrawer';
 import { QuincaillierShellBody } from './QuincaillierShellBody';
 import { QuincaillierShellController } from './QuincaillierShellController';
 import { ShellFrame } from './ShellFrame';
-import { AchatsTabPlaceholder, StockTabPlaceholder, VentesTabPlaceholder } from './ShellTabPlaceholder';
+import { QuincaillierAchatsScreen, QuincaillierVentesScreen } from '../orders';
+import { QuincaillierStockScreen } from '../stock';
 import { QuincaillierHomeTab } from './homeTab/QuincaillierHomeTab';
 
 /** Home, purchases, sales and stock, in the order of the bottom bar. */
-const SHELL_PAGES: readonly ComponentType[] = [QuincaillierHomeTab, AchatsTabPlaceholder, VentesTabPlaceholder, StockTabPlaceholder];
+const SHELL_PAGES: readonly ComponentType[] = [QuincaillierHomeTab, QuincaillierAchatsScreen, QuincaillierVentesScreen, QuincaillierStockScreen];
 
 /**
  * The page of "/home": the store owner's four pages over a bottom bar, and

@@ -7,6 +7,9 @@ import { SessionService } from '../../core/services/SessionService';
 import { DocumentRepository } from '../documents';
 import { NotificationRepository, NotificationsController } from '../notifications';
 import { QuincaillierHomeController } from './homeTab/QuincaillierHomeController';
+import { QuotesRepository } from '../quotes';
+import { InventoryRepository, QuincaillierSelfInventoryController, QuincaillierSelfStockController, StockRepository } from '../stock';
+import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
 import { QuincaillierShellBinding } from './QuincaillierShellBinding';
 import { QuincaillierShellController } from './QuincaillierShellController';
 
@@ -47,7 +50,19 @@ afterEach(() => {
 });
 
 /** The steps after the document repository, in their order. */
-const LATER_STEPS = [QuincaillierHomeController, NotificationRepository, NotificationsController];
+const LATER_STEPS = [
+  StockRepository,
+  QuotesRepository,
+  QuincaillierSelfStockController,
+  InventoryRepository,
+  QuincaillierSelfInventoryController,
+  OrderRepository,
+  QuincaillierVentesController,
+  QuincaillierAchatsController,
+  QuincaillierHomeController,
+  NotificationRepository,
+  NotificationsController,
+];
 
 describe('QuincaillierShellBinding', () => {
   it.each([

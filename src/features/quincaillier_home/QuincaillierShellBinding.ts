@@ -7,6 +7,9 @@ import { QuincaillierShellController } from './QuincaillierShellController';
 import { QuincaillierHomeController } from './homeTab/QuincaillierHomeController';
 import { QuincaillierHomeRepository } from './homeTab/QuincaillierHomeRepository';
 import { registerNotifications } from '../notifications';
+import { QuotesRepository } from '../quotes';
+import { InventoryRepository, QuincaillierSelfInventoryController, QuincaillierSelfStockController, StockRepository } from '../stock';
+import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
 
 /**
  * "/home": what the store space needs, registered every time the shell opens,
@@ -28,6 +31,22 @@ export const QuincaillierShellBinding: Binding = {
     }
     // 4. to 14.: the repositories and controllers of the slips, stock, stock counts,
     // quotes, orders, purchases, sales, home tab and notifications, with their pages.
+    // 5. The store's stock lines, when absent.
+    if (!r.isRegistered(StockRepository)) r.lazyPut(StockRepository, () => new StockRepository(r.find(ApiClient)));
+    // 6. The product catalogue, when absent.
+    if (!r.isRegistered(QuotesRepository)) r.lazyPut(QuotesRepository, () => new QuotesRepository(r.find(ApiClient)));
+    // 7. The stock page's products.
+    r.lazyPut(QuincaillierSelfStockController, () => new QuincaillierSelfStockController(r.find(StockRepository), r.maybeFind(SessionService)));
+    // 8. The store's stock counts, when absent.
+    if (!r.isRegistered(InventoryRepository)) r.lazyPut(InventoryRepository, () => new InventoryRepository(r.find(ApiClient)));
+    // 9. The stock page's stock counts.
+    r.lazyPut(QuincaillierSelfInventoryController, () => new QuincaillierSelfInventoryController(r.find(InventoryRepository), r.maybeFind(SessionService)));
+    // 10. The store's order repository, when absent.
+    if (!r.isRegistered(OrderRepository)) r.lazyPut(OrderRepository, () => new OrderRepository(r.find(ApiClient)));
+    // 11. The sales page's controller, over the order repository.
+    r.lazyPut(QuincaillierVentesController, () => new QuincaillierVentesController(r.find(OrderRepository)));
+    // 12. The purchases page's controller, over the order repository and the session.
+    r.lazyPut(QuincaillierAchatsController, () => new QuincaillierAchatsController(r.find(OrderRepository), r.find(SessionService)));
     // 13. The home tab's controller, over a repository of its own.
     r.lazyPut(QuincaillierHomeController, () => new QuincaillierHomeController(new QuincaillierHomeRepository(r.find(ApiClient))));
     // 14. The notifications' repository and their controller, which stays for the whole run.

@@ -1,5 +1,5 @@
 import { platform } from '../../core/platform/Platform';
-import { Validators } from '../../shared/utils/Validators';
+import { Validators } from './Validators';
 
 /** Digits, spaces and + - . ( ): nothing a dialler link could be turned into something else with. */
 const PHONE_TEXT = /^[0-9 +\-.()]+$/;

@@ -1,5 +1,5 @@
-import { asJsonObject, isJsonObject, textForm } from '../../core/network/json';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { asJsonObject, isJsonObject, textForm } from '../../../core/network/json';
+import { RecordClass } from '../../../shared/utils/RecordClass';
 
 export interface SelfBccCommercialFields {
   /** Trimmed; empty only when the order options name a sales rep without a name. */
