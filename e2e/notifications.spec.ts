@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { HOME_SUMMARIES } from '../standin-api/homeSeed';
 import { NOTIFICATIONS_BY_ACCOUNT } from '../standin-api/notificationSeed';
 import { test, expect, currentRoute, overlaysSettled } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { BCC_STATUS_PAIRS, unexpectedFindings, type PalettePair } from './paletteFindings';
 
 const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 /** Where the screenshots go when asked for (NOTIFICATIONS_SHOTS=<folder>); none by default. */
@@ -21,6 +21,7 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-notification-tile__date', fg: '#9ca3af', bg: '#ffffff', why: 'textMuted on the surface' },
   { selector: '.zb-notification-tile__date', fg: '#9ca3af', bg: '#eff6ff', why: 'textMuted on primaryFaint' },
   { selector: '.zb-error-banner', fg: '#d9534f', bg: '#fcf1f1', why: 'danger on danger at 8 %' },
+  ...BCC_STATUS_PAIRS,
 ];
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -131,7 +132,7 @@ test('the home tab, the list and its links, a push message in front, and the pus
   await page.goBack();
   await expect(list).toBeVisible();
   await list.getByRole('button', { name: /Commande confirmée/ }).first().click();
-  await expect(onTop(page, '/home').getByTestId('shell-tab-achats')).toBeVisible();
+  await expect(onTop(page, '/home').getByTestId('achats-screen')).toBeVisible();
   expect(await currentRoute(page)).toBe('/home');
 
   // A message in front shows the stand-in's banner; tapping it opens its page.

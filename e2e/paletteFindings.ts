@@ -34,3 +34,11 @@ export async function unexpectedFindings(page: Page, axe: AxeBuilder, pairs: rea
   }
   return findings;
 }
+
+/** The purchase-order status pills over the Achats page: each status colour on itself at 16 %. */
+export const BCC_STATUS_PAIRS: readonly PalettePair[] = [
+  { selector: '.zb-bcc-status', fg: '#10b981', bg: '#d9f4eb', why: 'light success on success at 16 %' },
+  { selector: '.zb-bcc-status', fg: '#d9534f', bg: '#f9e3e3', why: 'light danger on danger at 16 %' },
+  { selector: '.zb-bcc-status', fg: '#e0716d', bg: '#372a3c', why: 'dark danger on danger at 16 %' },
+  { selector: '.zb-bcc-card__total', fg: '#4e6bd6', bg: '#171c33', why: 'dark primary on the surface' },
+];

@@ -41,6 +41,9 @@ const MARKERS: Readonly<Record<string, string>> = {
   '/reset-password/verify': 'reset-verify',
   '/change-password': 'change-password',
   '/sessions': 'sessions',
+  '/decharges/scan': 'scan-page',
+  '/decharges/detail': 'decharge-detail',
+  '/decharges/journey': 'decharge-journey',
 };
 
 /** The argument a page cannot open without, as the page that opens it would hand it over. */

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { BCC_STATUS_PAIRS } from './paletteFindings';
 
 /**
  * The store shell after a real sign-in: its pages and bottom bar, the
@@ -21,10 +22,7 @@ const paletteContrastPairs: readonly { selector: string; fg: string; bg: string;
   { selector: '.zb-drawer-item--destructive, .zb-drawer-item--destructive *', fg: '#d9534f', bg: '#263c89', why: 'light danger on the header' },
   { selector: '.zb-section-card__title', fg: '#4e6bd6', bg: '#171c33', why: 'dark primary on the surface' },
   { selector: '.zb-logout-dialog__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'light danger on the dialog' },
-  { selector: '.zb-bcc-status', fg: '#10b981', bg: '#d9f4eb', why: 'light success on success at 16 %' },
-  { selector: '.zb-bcc-status', fg: '#d9534f', bg: '#f9e3e3', why: 'light danger on danger at 16 %' },
-  { selector: '.zb-bcc-status', fg: '#e0716d', bg: '#372a3c', why: 'dark danger on danger at 16 %' },
-  { selector: '.zb-bcc-card__total', fg: '#4e6bd6', bg: '#171c33', why: 'dark primary on the surface' },
+  ...BCC_STATUS_PAIRS,
   // Dark primary on primarySoft, which is translucent: over the drawer's identity card, and over the header.
   { selector: '.zb-avatar', fg: '#4e6bd6', bg: '#2c3a70', why: 'dark primary on primarySoft over the identity card' },
   { selector: '.zb-avatar', fg: '#4e6bd6', bg: '#202f67', why: 'dark primary on primarySoft over the header' },

@@ -18,6 +18,7 @@ import { registerStoreRoutes } from './storeRoutes';
 import { registerPurchaseOrderRoutes } from './purchaseOrderRoutes';
 import { registerHomeRoutes } from './homeRoutes';
 import { registerNotificationControlRoutes, registerNotificationRoutes } from './notificationRoutes';
+import { registerDechargeControlRoutes, registerDechargeRoutes } from './dechargeRoutes';
 import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
 
 export interface StandinOptions {
@@ -74,6 +75,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     });
     app.register(async (control) => registerControlRoutes(control, ctx, faults), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerNotificationControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerDechargeControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerStockControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSalesOrderControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
@@ -91,6 +93,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerDocumentRoutes(api, ctx);
     registerHomeRoutes(api, ctx);
     registerNotificationRoutes(api, ctx);
+    registerDechargeRoutes(api, ctx);
     registerStockRoutes(api, ctx);
     registerSalesOrderRoutes(api, ctx, hasStoredDocument);
   }, { prefix: API_PREFIX });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserScanner, type CodeDetector } from './BrowserScanner';
+import { BrowserScanner, DecoderWorker, workerDetector, type CodeDetector, type DecoderAnswer } from './BrowserScanner';
 import { ScannerErrorCode, ScannerException, TorchState, type ScannedCode } from './Scanner';
 
 interface FakeTrack {
@@ -156,5 +156,121 @@ describe('BrowserScanner', () => {
     // The next start clears it.
     await start(scanner);
     expect(scanner.state.error).toBeUndefined();
+  });
+});
+
+/** A worker the test answers by hand; records what it was sent and handed over. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<DecoderAnswer>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly posted: Array<{ message: { id: number; type: string }; transfer: unknown[] }> = [];
+  terminated = false;
+
+  postMessage(message: { id: number; type: string }, transfer: unknown[] = []): void {
+    this.posted.push({ message, transfer });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  answer(answer: DecoderAnswer): void {
+    this.onmessage?.({ data: answer } as MessageEvent<DecoderAnswer>);
+  }
+  crash(): void {
+    this.onerror?.({ message: 'script failed', preventDefault() {} } as ErrorEvent);
+  }
+}
+
+function decoderOverFakes() {
+  const workers: FakeWorker[] = [];
+  const decoder = new DecoderWorker(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  });
+  return { decoder, workers };
+}
+
+describe('the decoder worker', () => {
+  it('answers each request by its id, in whatever order the worker answers', async () => {
+    const { decoder, workers } = decoderOverFakes();
+    const first = decoder.request({ type: 'prepare', formats: ['qr_code'] });
+    const second = decoder.request({ type: 'prepare', formats: ['ean_13'] });
+    const [a, b] = workers[0]!.posted.map((p) => p.message.id);
+    workers[0]!.answer({ type: 'failed', id: b!, message: 'no ean' });
+    workers[0]!.answer({ type: 'ready', id: a! });
+    expect(await first).toEqual({ type: 'ready', id: a });
+    expect(await second).toEqual({ type: 'failed', id: b, message: 'no ean' });
+    expect(workers).toHaveLength(1);
+  });
+
+  it('fails what a broken worker was asked, and starts a new one for the next request', async () => {
+    const { decoder, workers } = decoderOverFakes();
+    const asked = decoder.request({ type: 'prepare', formats: ['qr_code'] });
+    workers[0]!.crash();
+    await expect(asked).rejects.toThrow('script failed');
+    expect(workers[0]!.terminated).toBe(true);
+    void decoder.request({ type: 'prepare', formats: ['qr_code'] });
+    expect(workers).toHaveLength(2);
+  });
+
+  it('is unavailable when its wasm does not load', async () => {
+    const { decoder, workers } = decoderOverFakes();
+    const loading = workerDetector(['qr_code'], decoder);
+    workers[0]!.answer({ type: 'failed', id: workers[0]!.posted[0]!.message.id, message: 'wasm 404' });
+    await expect(loading).rejects.toMatchObject({ code: ScannerErrorCode.unavailable });
+  });
+
+  it('hands each picture over to the worker without a copy, and a picture it cannot read fails its detection', async () => {
+    const bitmap = { close() {} };
+    vi.stubGlobal('createImageBitmap', async () => bitmap);
+    try {
+      const { decoder, workers } = decoderOverFakes();
+      const loading = workerDetector(['qr_code'], decoder);
+      const worker = workers[0]!;
+      worker.answer({ type: 'ready', id: worker.posted[0]!.message.id });
+      const detector = await loading;
+      const video = fakeVideo() as unknown as HTMLVideoElement;
+
+      const read = detector.detect(video);
+      await vi.waitFor(() => expect(worker.posted).toHaveLength(2));
+      const sent = worker.posted[1]!;
+      expect([sent.message.type, sent.transfer]).toEqual(['decode', [bitmap]]);
+      worker.answer({ type: 'codes', id: sent.message.id, codes: [{ rawValue: 'ZBT1-AB', format: 'qr_code' }] });
+      expect(await read).toEqual([{ rawValue: 'ZBT1-AB', format: 'qr_code' }]);
+
+      const unreadable = detector.detect(video);
+      await vi.waitFor(() => expect(worker.posted).toHaveLength(3));
+      worker.answer({ type: 'unreadable', id: worker.posted[2]!.message.id, message: 'frame in transition' });
+      await expect(unreadable).rejects.toThrow('frame in transition');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('BrowserScanner: the pace of reading', () => {
+  it('reads a frame that came during a reading as soon as it is done, and skips the frames it overtook', async () => {
+    const { stream } = fakeStream();
+    const frameCallbacks: Array<() => void> = [];
+    const video = { ...fakeVideo(), requestVideoFrameCallback: (callback: () => void) => frameCallbacks.push(callback), cancelVideoFrameCallback() {} };
+    const releases: Array<() => void> = [];
+    const scanner = new BrowserScanner(
+      media(async () => stream),
+      detector(() => new Promise((resolve) => releases.push(() => resolve([])))),
+    );
+    await scanner.start({ preview: video as unknown as HTMLVideoElement, onCodes: () => undefined });
+    expect(releases).toHaveLength(1);
+    // Three frames while the first picture is read: one reading follows, for the newest.
+    for (let i = 0; i < 3; i++) frameCallbacks.shift()!();
+    expect(releases).toHaveLength(1);
+    releases[0]!();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[1]!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Nothing new came: the decoder waits for the next frame.
+    expect(releases).toHaveLength(2);
+    frameCallbacks.shift()!();
+    expect(releases).toHaveLength(3);
+    await scanner.stop();
   });
 });

@@ -1,4 +1,3 @@
-import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import {
   ScannerErrorCode,
   ScannerException,
@@ -16,14 +15,26 @@ import {
 // used inside functions only, never while this module is being evaluated.
 
 /** What the decoder gives back for one code (the Barcode Detection API's shape). */
-interface DetectedCode {
+export interface DetectedCode {
   readonly rawValue: string;
   readonly format: string;
 }
 
 export interface CodeDetector {
-  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
+  detect(source: HTMLVideoElement): Promise<readonly DetectedCode[]>;
 }
+
+/** What the page asks of the decoder's worker. */
+export type DecoderRequest =
+  | { readonly type: 'prepare'; readonly id: number; readonly formats: readonly string[] }
+  | { readonly type: 'decode'; readonly id: number; readonly formats: readonly string[]; readonly frame: ImageBitmap | VideoFrame };
+
+/** What the decoder's worker answers, to the request of the same id. */
+export type DecoderAnswer =
+  | { readonly type: 'ready'; readonly id: number }
+  | { readonly type: 'failed'; readonly id: number; readonly message: string }
+  | { readonly type: 'codes'; readonly id: number; readonly codes: readonly DetectedCode[] }
+  | { readonly type: 'unreadable'; readonly id: number; readonly message: string };
 
 /** Camera features Chromium reports on Android phones; the DOM typings lack them. */
 interface CameraCapabilities {
@@ -31,34 +42,115 @@ interface CameraCapabilities {
   readonly torch?: boolean;
 }
 
-/** How often a picture is handed to the decoder while the previous one is done. */
-const DECODE_INTERVAL_MS = 100;
+/** Without a frame callback, how often the picture is looked at for a new frame. */
+const FRAME_POLL_MS = 33;
 
 /** `HTMLMediaElement.HAVE_CURRENT_DATA`: the element has a picture to read. */
 const HAVE_CURRENT_DATA = 2;
 
-// The decoder's .wasm is one of the app's own assets: by default the library
-// fetches it from a CDN, which fails offline and ships our users' pictures'
-// decoder from elsewhere. One function object, so the library's cache of the
-// instantiated module keeps matching.
-const zxingOverrides = {
-  locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path),
-};
+type DecoderRequestBody = DecoderRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-let detectorModule: Promise<typeof import('barcode-detector/ponyfill')> | undefined;
+/**
+ * The one decoder of the page, in a worker (the zxing wasm and the library
+ * around it load there, when a scan first starts): every scanner shares it.
+ * Requests are answered in turn, each by its id. A worker that breaks down
+ * fails what it was asked and is replaced at the next request.
+ */
+export class DecoderWorker {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (answer: DecoderAnswer) => void; reject: (error: Error) => void }>();
 
-/** The decoder and its wasm, loaded when a scan first starts (not with the app). */
-async function loadDetector(formats: readonly ScanFormat[]): Promise<CodeDetector> {
-  detectorModule ??= import('barcode-detector/ponyfill');
-  let module: typeof import('barcode-detector/ponyfill');
+  constructor(private readonly start: () => Worker) {}
+
+  request(body: DecoderRequestBody, transfer: Transferable[] = []): Promise<DecoderAnswer> {
+    const worker = this.running();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        worker.postMessage({ ...body, id }, transfer);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private running(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.start();
+    worker.onmessage = (event: MessageEvent<DecoderAnswer>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      waiting.resolve(answer);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The code decoder stopped: ${event.message}`));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(error: Error): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const { reject } of waiting) reject(error);
+  }
+}
+
+let sharedDecoder: DecoderWorker | undefined;
+
+function decoderWorker(): DecoderWorker {
+  // Vite bundles the worker script from this address.
+  sharedDecoder ??= new DecoderWorker(() => new Worker(new URL('./BrowserScanner.worker.ts', import.meta.url), { type: 'module', name: 'code-decoder' }));
+  return sharedDecoder;
+}
+
+/**
+ * The picture the video element shows now, to hand to the worker. A video
+ * frame only refers to the camera's picture (the worker copies its pixels);
+ * where there is none, a bitmap copy of it.
+ */
+async function grabFrame(source: HTMLVideoElement): Promise<ImageBitmap | VideoFrame> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return new VideoFrame(source);
+    } catch {
+      // No frame to refer to yet: the copy below says why, or gives one.
+    }
+  }
+  return createImageBitmap(source);
+}
+
+/**
+ * A detector over the decoder's worker, once its wasm is in. Each picture is
+ * handed to the worker without a copy on the page; the reading never runs on
+ * the page's loop.
+ */
+export async function workerDetector(formats: readonly ScanFormat[], decoder: DecoderWorker = decoderWorker()): Promise<CodeDetector> {
+  let prepared: DecoderAnswer;
   try {
-    module = await detectorModule;
-    await module.prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
+    prepared = await decoder.request({ type: 'prepare', formats });
   } catch (error) {
-    detectorModule = undefined;
     throw new ScannerException(ScannerErrorCode.unavailable, `The code decoder could not be loaded: ${String(error)}`);
   }
-  return new module.BarcodeDetector({ formats: [...formats] });
+  if (prepared.type !== 'ready') {
+    throw new ScannerException(ScannerErrorCode.unavailable, `The code decoder could not be loaded: ${'message' in prepared ? prepared.message : prepared.type}`);
+  }
+  return {
+    async detect(source) {
+      const frame = await grabFrame(source);
+      const answer = await decoder.request({ type: 'decode', formats, frame }, [frame]);
+      if (answer.type === 'codes') return answer.codes;
+      throw new Error('message' in answer ? answer.message : 'The picture could not be read');
+    },
+  };
 }
 
 function formatOf(format: string): ScannedCode['format'] {
@@ -84,6 +176,7 @@ interface Session {
   readonly video: HTMLVideoElement;
   readonly zoom?: { readonly min: number; readonly max: number };
   timer?: ReturnType<typeof setTimeout>;
+  frameRequest?: number;
 }
 
 /**
@@ -99,7 +192,7 @@ export class BrowserScanner implements Scanner {
 
   constructor(
     private readonly media: () => MediaDevices | undefined = () => globalThis.navigator?.mediaDevices,
-    private readonly decoder: (formats: readonly ScanFormat[]) => Promise<CodeDetector> = loadDetector,
+    private readonly decoder: (formats: readonly ScanFormat[]) => Promise<CodeDetector> = workerDetector,
   ) {}
 
   get state(): ScannerState {
@@ -199,10 +292,17 @@ export class BrowserScanner implements Scanner {
     return this.session;
   }
 
-  /** Reads one picture at a time; the next waits for the decoder to finish. */
+  /**
+   * Reads one picture at a time, the newest: a frame that comes while the
+   * decoder works is read as soon as it is done (a frame overtaken by a newer
+   * one is skipped), so the decoder never waits while there is a new picture.
+   */
   private decodeLoop(session: Session, detector: CodeDetector, onCodes: ScannerStartOptions['onCodes']): void {
-    const tick = async () => {
-      if (this.session !== session) return;
+    let busy = false;
+    let fresh = true;
+    const decode = async () => {
+      busy = true;
+      fresh = false;
       try {
         if (session.video.readyState >= HAVE_CURRENT_DATA) {
           const found = await detector.detect(session.video);
@@ -211,10 +311,27 @@ export class BrowserScanner implements Scanner {
         }
       } catch {
         // A picture the decoder cannot read (a frame in transition) is skipped; the next one follows.
+      } finally {
+        busy = false;
       }
-      if (this.session === session) session.timer = setTimeout(() => void tick(), DECODE_INTERVAL_MS);
+      if (this.session === session && fresh) void decode();
     };
-    void tick();
+    const watch = () => {
+      const video = session.video;
+      if (typeof video.requestVideoFrameCallback === 'function') {
+        session.frameRequest = video.requestVideoFrameCallback(onFrame);
+      } else {
+        session.timer = setTimeout(onFrame, FRAME_POLL_MS);
+      }
+    };
+    const onFrame = () => {
+      if (this.session !== session) return;
+      fresh = true;
+      if (!busy) void decode();
+      watch();
+    };
+    watch();
+    void decode();
   }
 
   private failed(session: Session, error: ScannerException): void {
@@ -228,6 +345,7 @@ export class BrowserScanner implements Scanner {
     if (!session) return;
     this.session = undefined;
     clearTimeout(session.timer);
+    if (session.frameRequest !== undefined) session.video.cancelVideoFrameCallback?.(session.frameRequest);
     stopStream(session.stream);
     session.video.pause();
     session.video.srcObject = null;

@@ -2,13 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
 import { useTr } from '../../l10n/Language';
-import { DechargesListView } from './DechargesListView';
+import { DechargesListView } from './list/DechargesListView';
+import { SCAN_ROUTE } from './routes';
 import './QuincaillierDechargesScreen.css';
 
-/** The scanner's route; its guard keeps out whoever may not add tickets. */
-const SCAN_ROUTE = '/decharges/scan';
-
-/** The store's slip page: the slip list, with the button that opens the ticket scanner floating over it. */
+/**
+ * The store's slip page: the slip list, with the button that opens the
+ * ticket scanner (in quick-scan mode) floating over it; the scanner's guard
+ * keeps out whoever may not add tickets.
+ */
 export function QuincaillierDechargesScreen() {
   const tr = useTr();
   return (

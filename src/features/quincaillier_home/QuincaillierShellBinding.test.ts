@@ -7,6 +7,7 @@ import { SessionService } from '../../core/services/SessionService';
 import { DocumentRepository } from '../documents';
 import { NotificationRepository, NotificationsController } from '../notifications';
 import { QuincaillierHomeController } from './homeTab/QuincaillierHomeController';
+import { DechargeRepository } from '../decharges';
 import { QuotesRepository } from '../quotes';
 import { InventoryRepository, QuincaillierSelfInventoryController, QuincaillierSelfStockController, StockRepository } from '../stock';
 import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
@@ -51,6 +52,7 @@ afterEach(() => {
 
 /** The steps after the document repository, in their order. */
 const LATER_STEPS = [
+  DechargeRepository,
   StockRepository,
   QuotesRepository,
   QuincaillierSelfStockController,

@@ -7,6 +7,7 @@ import { QuincaillierShellController } from './QuincaillierShellController';
 import { QuincaillierHomeController } from './homeTab/QuincaillierHomeController';
 import { QuincaillierHomeRepository } from './homeTab/QuincaillierHomeRepository';
 import { registerNotifications } from '../notifications';
+import { registerDechargeRepository } from '../decharges';
 import { QuotesRepository } from '../quotes';
 import { InventoryRepository, QuincaillierSelfInventoryController, QuincaillierSelfStockController, StockRepository } from '../stock';
 import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
@@ -29,8 +30,8 @@ export const QuincaillierShellBinding: Binding = {
     if (!r.isRegistered(DocumentRepository)) {
       r.lazyPut(DocumentRepository, () => new DocumentRepository(r.find(ApiClient), r.find(SessionService)));
     }
-    // 4. to 14.: the repositories and controllers of the slips, stock, stock counts,
-    // quotes, orders, purchases, sales, home tab and notifications, with their pages.
+    // 4. The slip repository, when absent.
+    registerDechargeRepository();
     // 5. The store's stock lines, when absent.
     if (!r.isRegistered(StockRepository)) r.lazyPut(StockRepository, () => new StockRepository(r.find(ApiClient)));
     // 6. The product catalogue, when absent.

@@ -3,7 +3,7 @@ import { registry } from '../../core/di';
 import { ApiClient } from '../../core/network/ApiClient';
 import { SessionService } from '../../core/services/SessionService';
 import { lazyPage } from '../../shared/routes/lazyPage';
-import { QuincaillierDechargesScreen } from '../decharges';
+import { QuincaillierDechargesScreen, registerDechargesList } from '../decharges';
 import { QuincaillierSelfProfileController } from './QuincaillierSelfProfileController';
 import { QuincaillierSelfProfileRepository } from './QuincaillierSelfProfileRepository';
 
@@ -18,8 +18,8 @@ const QuincaillierProfileScreen = lazyPage(() =>
 /** The store's slip page: its list's repository and controller register here, released with the page. */
 export const QuincaillierDechargesBinding: Binding = {
   dependencies(): void {
-    // 1. The slip repository, when absent, and 2. a list controller over it, which loads on
-    // creation: both come with the slip list itself.
+    // 1. The slip repository, when absent, and 2. a list controller over it, which loads on creation.
+    registerDechargesList();
   },
 };
 
