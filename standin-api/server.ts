@@ -20,6 +20,7 @@ import { registerHomeRoutes } from './homeRoutes';
 import { registerNotificationControlRoutes, registerNotificationRoutes } from './notificationRoutes';
 import { registerDechargeControlRoutes, registerDechargeRoutes } from './dechargeRoutes';
 import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
+import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -78,6 +79,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerDechargeControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerStockControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSalesOrderControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -96,6 +98,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerDechargeRoutes(api, ctx);
     registerStockRoutes(api, ctx);
     registerSalesOrderRoutes(api, ctx, hasStoredDocument);
+    registerChantierMediaRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

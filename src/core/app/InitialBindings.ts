@@ -23,6 +23,10 @@ import { IdleLockService } from '../services/IdleLockService';
 import { BiometricService } from '../services/BiometricService';
 import { BiometricSigner } from '../services/BiometricSigner';
 import { BiometricEnrollmentService } from '../services/BiometricEnrollmentService';
+import { createDraftFiles } from '../drafts/DraftFiles';
+import { DraftStore } from '../drafts/DraftStore';
+import { recoverLostCapture } from '../drafts/recoverLostCapture';
+import { ChantierMediaRepository, createBareHttpClient, FileMediaUploadStore, MediaUploadQueue, sessionGate } from '../../features/chantiers';
 
 /**
  * The permanent services, registered once per process in this fixed order while
@@ -44,6 +48,12 @@ export const InitialBindings = {
     // 2. SecureStorageService
     const storage = r.put(SecureStorageService, new SecureStorageService(facilities.secureStore), permanent);
     // 3. DraftStore (then its lost-capture recovery, not awaited)
+    const drafts = r.put(
+      DraftStore,
+      new DraftStore(createDraftFiles(facilities.files), () => storage.readDraftKey(), (key) => storage.writeDraftKey(key)),
+      permanent,
+    );
+    void recoverLostCapture(drafts, facilities.imagePicker);
     // 4. DeviceIdentityService
     const device = r.put(
       DeviceIdentityService,
@@ -89,7 +99,16 @@ export const InitialBindings = {
     r.put(TourEventsService, new TourEventsService(), permanent);
     // 18. SessionChantierService
     r.put(SessionChantierService, new SessionChantierService(), permanent);
-    // 19. MediaUploadQueue
+    // 19. MediaUploadQueue (reads its index now; its uploads wait for a signed-in user)
+    r.put(
+      MediaUploadQueue,
+      new MediaUploadQueue(
+        new ChantierMediaRepository(api, createBareHttpClient(), { files: facilities.files }),
+        new FileMediaUploadStore(facilities.files),
+        { files: facilities.files, gate: sessionGate(session) },
+      ),
+      permanent,
+    );
     // 20. IdleLockService (finds BiometricService in the registry at each use)
     r.put(IdleLockService, new IdleLockService(session, auth), permanent);
     // 21. PushMessagingService (only when the push backend is ready)

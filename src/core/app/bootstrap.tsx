@@ -10,6 +10,7 @@ import { AppVersionService } from '../services/AppVersionService';
 import { InstallIdService } from '../services/InstallIdService';
 import { LocaleService } from '../services/LocaleService';
 import { ThemeService } from '../services/ThemeService';
+import { registerRouteDraftLaunchers } from '../drafts/registerRouteDraftLaunchers';
 import { BrowserHistory } from './BrowserHistory';
 import { Navigator, setNavigator, type RouteEntry } from './Navigation';
 import type { PushOptions } from './pushOptions';
@@ -42,7 +43,8 @@ export async function bootstrapZelbarineApp(
   await version.init();
   // 6. The installation id.
   registry().put(InstallIdService, new InstallIdService(preferences, uuidv4), { permanent: true });
-  // 7. The route list goes to the draft launchers here.
+  // 7. The route list goes to the draft launchers.
+  registerRouteDraftLaunchers(routes);
   // 8. The language.
   const localeService = registry().put(LocaleService, new LocaleService(preferences), { permanent: true });
   // 9. The theme mode.

@@ -26,6 +26,10 @@ export function exposeTestHooks(navigator: Navigator): void {
     /** The camera module (image operations, editor, in-app camera), fetched on demand like its pages. */
     camera: () => import('../../shared/camera'),
     capture: photoCaptureTestHooks(),
+    /** The draft store, a stand-in wizard and the offer after sign-in, fetched on demand. */
+    drafts: () => import('../drafts/draftTestHooks').then((m) => m.draftTestHooks()),
+    /** The upload queue's index and files, and the benchmark's measurements, fetched on demand. */
+    uploads: () => import('../../features/chantiers/uploadQueueTestHooks').then((m) => m.uploadQueueTestHooks()),
     secureStore: {
       get: (key: string) => store.get(key),
       set: (key: string, value: string) => store.set(key, value),

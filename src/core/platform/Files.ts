@@ -26,9 +26,8 @@ export class FilesException extends AppException {
 
 /**
  * The app's own files on the device, by absolute path. A folder is asked for
- * by its purpose (the temporary one; the application-support and documents
- * folders join it when the drafts and the upload queue need them), and a
- * file's path is that folder's path, "/" and its name (`joinPath`). Paths are
+ * by its purpose (temporary, application support, documents), and a file's
+ * path is that folder's path, "/" and its name (`joinPath`). Paths are
  * opaque outside this facility: a "file://" address on a phone, a path in the
  * origin's private file system in a browser.
  */
@@ -39,14 +38,28 @@ export interface Files {
    */
   temporaryFolder(): Promise<string>;
 
+  /** The folder of the app's own working files (the wizard drafts), private to the app. */
+  applicationSupportFolder(): Promise<string>;
+
+  /** The folder of the files the app keeps for the user's work (the upload queue), private to the app. */
+  documentsFolder(): Promise<string>;
+
   /**
-   * Writes the whole file, replacing what was there and creating missing
-   * parent folders; completes once the content is committed to storage.
+   * Writes the whole file, creating missing parent folders: the bytes go to
+   * "<path>.tmp", which is committed to storage and then renamed over the
+   * target, so a reader finds the old content or the new one, never a part.
    */
   write(path: string, bytes: Uint8Array): Promise<void>;
 
   /** The whole content. A missing file fails with `FilesErrorCode.notFound`. */
   read(path: string): Promise<Uint8Array>;
+
+  /**
+   * At most `length` bytes from `offset` (fewer at the end of the file, none
+   * past it), read without loading the rest. A missing file fails with
+   * `FilesErrorCode.notFound`.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
 
   /**
    * The content as a Blob for sending: read from storage as it is consumed
@@ -55,11 +68,44 @@ export interface Files {
    */
   readBlob(path: string): Promise<Blob>;
 
-  /** The length in bytes. A missing file fails with `FilesErrorCode.notFound`. */
+  /** The length in bytes. A missing file (or a folder) fails with `FilesErrorCode.notFound`. */
   length(path: string): Promise<number>;
 
-  /** Deletes the file; nothing happens when there is none. */
+  /**
+   * The names of the folders directly inside the folder, in the order the
+   * storage lists them; files are left out, and a missing folder has none.
+   */
+  listDirs(path: string): Promise<string[]>;
+
+  /** Deletes the file, or the folder with everything in it; nothing happens when there is none. */
   delete(path: string): Promise<void>;
+}
+
+/** The name (or path) a write puts its content under before renaming it over the target. */
+export function pendingWriteName(name: string): string {
+  return `${name}.tmp`;
+}
+
+/** The app's own folders: documents, application support and temporary. */
+export async function appFolders(files: Pick<Files, 'documentsFolder' | 'applicationSupportFolder' | 'temporaryFolder'>): Promise<string[]> {
+  return Promise.all([files.documentsFolder(), files.applicationSupportFolder(), files.temporaryFolder()]);
+}
+
+/**
+ * Whether the path names something strictly inside the folder: the folder's
+ * own path, then only plain names (no empty segment, no "." or "..").
+ */
+export function isInsideFolder(path: string, folder: string): boolean {
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  if (!path.startsWith(prefix)) return false;
+  const rest = path.slice(prefix.length).split('/');
+  return rest.every(isPlainName);
+}
+
+/** Whether the path lies inside one of the folders; a path with a ".." anywhere never does. */
+export function isInsideAnyFolder(path: string, folders: readonly string[]): boolean {
+  if (path.split(/[/\\]/).includes('..')) return false;
+  return folders.some((folder) => isInsideFolder(path, folder));
 }
 
 /** A single file or folder name: not empty, no separator, neither "." nor "..". */

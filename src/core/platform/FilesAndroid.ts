@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64Bytes';
-import { FilesErrorCode, FilesException, isPlainName, type Files } from './Files';
+import { FilesErrorCode, FilesException, isPlainName, joinPath, pendingWriteName, type Files } from './Files';
 import { PlatformCallError, platformFailure } from './PlatformCallError';
 
 /** The plugin's code for "the file does not exist". */
@@ -31,32 +31,81 @@ function mapped(error: unknown, path: string): FilesException {
   return new FilesException(FilesErrorCode.failed, path, `The storage refused ${path} (${detail})`);
 }
 
+/** The documents folder inside the app's data folder. */
+export const ANDROID_DOCUMENTS_NAME = 'documents';
+
 /**
  * The app's files through the Capacitor file-system plugin, on full "file://"
  * paths (no plugin directory). The temporary folder is the app's cache folder,
- * which Android may empty when storage runs low. The plugin answers a write
- * once the file is written and closed; it offers no forced sync to the device.
+ * which Android may empty when storage runs low; the application-support
+ * folder is the app's private data folder, and the documents folder a folder
+ * inside it. (The plugin's own "Documents" is Android's shared Documents
+ * folder, which other apps read and which needs a storage permission: the
+ * worksite photos waiting for their upload do not belong there.) The plugin
+ * answers a write once the file is written and closed; it offers no forced
+ * sync to the device, so the rename that follows is what keeps a reader from
+ * seeing half a file.
  */
 export class AndroidFiles implements Files {
   private temporary: Promise<string> | undefined;
+  private support: Promise<string> | undefined;
 
   temporaryFolder(): Promise<string> {
-    this.temporary ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(
-      ({ uri }) => uri.replace(/\/+$/, ''),
-      (error: unknown) => {
-        this.temporary = undefined;
-        throw mapped(error, 'cache');
-      },
-    );
+    this.temporary ??= this.folderOf(Directory.Cache, 'cache', () => (this.temporary = undefined));
     return this.temporary;
   }
 
+  applicationSupportFolder(): Promise<string> {
+    this.support ??= this.folderOf(Directory.Data, 'data', () => (this.support = undefined));
+    return this.support;
+  }
+
+  async documentsFolder(): Promise<string> {
+    return joinPath(await this.applicationSupportFolder(), ANDROID_DOCUMENTS_NAME);
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    const target = checked(path);
+    const pending = pendingWriteName(target);
     try {
-      await Filesystem.writeFile({ path: checked(path), data: bytesToBase64(bytes), recursive: true });
+      await Filesystem.writeFile({ path: pending, data: bytesToBase64(bytes), recursive: true });
+      try {
+        await Filesystem.rename({ from: pending, to: target });
+      } catch (error) {
+        // Should the rename refuse an existing target, the old file goes first; the new one is whole already.
+        if (!(await this.isFile(target))) throw error;
+        await Filesystem.deleteFile({ path: target });
+        await Filesystem.rename({ from: pending, to: target });
+      }
+    } catch (error) {
+      await Filesystem.deleteFile({ path: pending }).catch(() => undefined);
+      throw mapped(error, path);
+    }
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const size = await this.length(path);
+    const start = Math.max(0, Math.floor(offset));
+    const count = Math.min(size - start, Math.max(0, Math.floor(length)));
+    // A length of 0 means "to the end" to the plugin.
+    if (count <= 0) return new Uint8Array(0);
+    try {
+      const { data } = await Filesystem.readFile({ path: checked(path), offset: start, length: count });
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     } catch (error) {
       throw mapped(error, path);
     }
+  }
+
+  async listDirs(path: string): Promise<string[]> {
+    let entries: ReadonlyArray<{ name: string; type: string }>;
+    try {
+      entries = (await Filesystem.readdir({ path: checked(path) })).files;
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw mapped(error, path);
+    }
+    return entries.filter((entry) => entry.type === 'directory').map((entry) => entry.name);
   }
 
   async read(path: string): Promise<Uint8Array> {
@@ -94,11 +143,32 @@ export class AndroidFiles implements Files {
   }
 
   async delete(path: string): Promise<void> {
+    const target = checked(path);
     try {
-      await Filesystem.deleteFile({ path: checked(path) });
+      const { type } = await Filesystem.stat({ path: target });
+      if (type === 'directory') await Filesystem.rmdir({ path: target, recursive: true });
+      else await Filesystem.deleteFile({ path: target });
     } catch (error) {
       if (isMissing(error)) return;
       throw mapped(error, path);
+    }
+  }
+
+  private folderOf(directory: Directory, what: string, forget: () => void): Promise<string> {
+    return Filesystem.getUri({ directory, path: '' }).then(
+      ({ uri }) => uri.replace(/\/+$/, ''),
+      (error: unknown) => {
+        forget();
+        throw mapped(error, what);
+      },
+    );
+  }
+
+  private async isFile(path: string): Promise<boolean> {
+    try {
+      return (await Filesystem.stat({ path })).type === 'file';
+    } catch {
+      return false;
     }
   }
 }

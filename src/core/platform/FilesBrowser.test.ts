@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FilesErrorCode, FilesException, joinPath } from './Files';
+import { FilesErrorCode, FilesException, isInsideAnyFolder, joinPath } from './Files';
 import { BrowserFiles } from './FilesBrowser';
 import { MemoryDirectoryHandle } from './testing/MemoryDirectoryHandle';
 
@@ -70,22 +70,87 @@ describe('BrowserFiles', () => {
     },
   );
 
-  it('keeps the previous content when the storage refuses a write', async () => {
+  it('keeps the previous content, and leaves no pending file, when the storage refuses a write', async () => {
     const { root, files } = filesOverMemory();
     await files.write('/tmp/a.bin', Uint8Array.from([1, 2]));
-    const handle = await (await root.getDirectoryHandle('tmp')).getFileHandle('a.bin');
-    handle.createWritable = async () => ({
-      write: async () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
-      close: async () => undefined,
-      abort: async () => undefined,
-    });
+    const folder = await root.getDirectoryHandle('tmp');
+    const getFileHandle = folder.getFileHandle.bind(folder);
+    folder.getFileHandle = async (name, options) => {
+      const handle = await getFileHandle(name, options);
+      handle.createWritable = async () => ({
+        write: async () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        },
+        close: async () => undefined,
+        abort: async () => undefined,
+      });
+      return handle;
+    };
 
     const failure = await failureOf(files.write('/tmp/a.bin', Uint8Array.from([3])));
     expect(failure.code).toBe(FilesErrorCode.failed);
     expect(failure.message).toContain('QuotaExceededError');
     expect(await files.read('/tmp/a.bin')).toEqual(Uint8Array.from([1, 2]));
+    expect([...folder.entries.keys()]).toEqual(['a.bin']);
+  });
+
+  it('writes through "<name>.tmp" renamed over the target, so the target is never written in place', async () => {
+    const { root, files } = filesOverMemory();
+    await files.write('/app_support/wizard_drafts/x/bcc/draft.bin', Uint8Array.from([1]));
+    const folder = await (await (await (await root.getDirectoryHandle('app_support')).getDirectoryHandle('wizard_drafts')).getDirectoryHandle('x')).getDirectoryHandle('bcc');
+    const before = await folder.getFileHandle('draft.bin');
+    const seen: string[] = [];
+    const getFileHandle = folder.getFileHandle.bind(folder);
+    folder.getFileHandle = async (name, options) => {
+      seen.push(name);
+      return getFileHandle(name, options);
+    };
+
+    await files.write('/app_support/wizard_drafts/x/bcc/draft.bin', Uint8Array.from([7, 8]));
+    expect(seen).toEqual(['draft.bin.tmp']);
+    expect(before.content).toEqual(Uint8Array.from([1]));
+    expect([...folder.entries.keys()]).toEqual(['draft.bin']);
+    expect(await files.read('/app_support/wizard_drafts/x/bcc/draft.bin')).toEqual(Uint8Array.from([7, 8]));
+  });
+
+  it('names its three folders apart', async () => {
+    const { files } = filesOverMemory();
+    expect([await files.temporaryFolder(), await files.applicationSupportFolder(), await files.documentsFolder()]).toEqual([
+      '/tmp',
+      '/app_support',
+      '/documents',
+    ]);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['a range inside the file', 2, 3, [2, 3, 4]],
+    ['a range running past the end', 8, 5, [8, 9]],
+    ['a range starting at the end', 10, 4, []],
+    ['a range of no bytes', 3, 0, []],
+  ])('reads %s', async (_case, offset, length, expected) => {
+    const { files } = filesOverMemory();
+    await files.write('/documents/v.mp4', Uint8Array.from({ length: 10 }, (_, i) => i));
+    expect(Array.from(await files.readRange('/documents/v.mp4', offset, length))).toEqual(expected);
+  });
+
+  it('lists the folders inside a folder, not its files, and none for a missing folder', async () => {
+    const { files } = filesOverMemory();
+    await files.write('/app_support/wizard_drafts/aaa/bcc/draft.bin', Uint8Array.from([1]));
+    await files.write('/app_support/wizard_drafts/bbb/bcc/draft.bin', Uint8Array.from([1]));
+    await files.write('/app_support/wizard_drafts/loose.bin', Uint8Array.from([1]));
+    expect((await files.listDirs('/app_support/wizard_drafts')).sort()).toEqual(['aaa', 'bbb']);
+    expect(await files.listDirs('/app_support/nothing-here')).toEqual([]);
+    expect(await files.listDirs('/app_support/wizard_drafts/loose.bin')).toEqual([]);
+  });
+
+  it('deletes a folder with everything in it', async () => {
+    const { files } = filesOverMemory();
+    await files.write('/app_support/wizard_drafts/aaa/bcc/draft.bin', Uint8Array.from([1]));
+    await files.write('/app_support/wizard_drafts/aaa/bcc/m0.bin', Uint8Array.from([2]));
+    await files.write('/app_support/wizard_drafts/bbb/bcc/draft.bin', Uint8Array.from([3]));
+    await files.delete('/app_support/wizard_drafts/aaa');
+    expect(await files.listDirs('/app_support/wizard_drafts')).toEqual(['bbb']);
+    expect((await failureOf(files.length('/app_support/wizard_drafts/aaa/bcc/m0.bin'))).code).toBe(FilesErrorCode.notFound);
   });
 
   it('fails clearly where the browser has no private file system', async () => {
@@ -98,6 +163,27 @@ describe('BrowserFiles', () => {
       if (saved) Object.defineProperty(globalThis, 'navigator', saved);
       else delete (globalThis as { navigator?: unknown }).navigator;
     }
+  });
+});
+
+describe('isInsideAnyFolder', () => {
+  const folders = ['/documents', '/app_support', 'file:///data/user/0/app/cache'];
+  it.each<[string, boolean]>([
+    ['/documents/media/v.mp4', true],
+    ['/app_support/wizard_drafts/x/draft.bin', true],
+    ['file:///data/user/0/app/cache/photo_1.jpg', true],
+    ['/documents', false],
+    ['/documents/', false],
+    ['/documentsX/v.mp4', false],
+    ['/documents/../etc/passwd', false],
+    ['/documents/a/../../etc', false],
+    ['/documents/./v.mp4', false],
+    ['/documents//v.mp4', false],
+    ['/elsewhere/v.mp4', false],
+    ['file:///data/user/0/app/cache/../files/x', false],
+    ['', false],
+  ])('%j lies inside the app folders: %s', (path, inside) => {
+    expect(isInsideAnyFolder(path, folders)).toBe(inside);
   });
 });
 

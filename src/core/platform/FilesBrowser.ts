@@ -1,7 +1,21 @@
-import { FilesErrorCode, FilesException, isPlainName, type Files } from './Files';
+import { FilesErrorCode, FilesException, isPlainName, pendingWriteName, type Files } from './Files';
 
 /** The browser's folder for temporary files: a folder of our own in the origin's private file system. */
 export const BROWSER_TEMPORARY_FOLDER = '/tmp';
+/** The browser's application-support folder, beside the temporary one. */
+export const BROWSER_SUPPORT_FOLDER = '/app_support';
+/** The browser's documents folder, beside the temporary one. */
+export const BROWSER_DOCUMENTS_FOLDER = '/documents';
+
+/** What the app uses of a folder handle beyond the DOM library's typings: its entries, one by one. */
+interface ListableFolder {
+  values(): AsyncIterable<FileSystemHandle>;
+}
+
+/** Chromium's rename of a file handle (in the private file system it replaces an existing target). */
+interface MovableFile {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
 
 function originPrivateRoot(): Promise<FileSystemDirectoryHandle> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
@@ -40,9 +54,10 @@ function mapped(error: unknown, path: string): unknown {
 
 /**
  * Files in the origin private file system (navigator.storage.getDirectory()).
- * Paths are absolute inside it, the temporary folder being "/tmp". A write
- * goes to a writable stream, and the browser puts the new content in place
- * only when the stream closes, so a reader never sees half a file.
+ * Paths are absolute inside it: "/tmp", "/app_support" and "/documents" are
+ * the three folders. A write goes to "<name>.tmp" through a writable stream,
+ * which the browser commits when it closes, and that file is then renamed
+ * over the target, so a reader never sees half a file.
  */
 export class BrowserFiles implements Files {
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = originPrivateRoot) {}
@@ -51,20 +66,66 @@ export class BrowserFiles implements Files {
     return BROWSER_TEMPORARY_FOLDER;
   }
 
+  async applicationSupportFolder(): Promise<string> {
+    return BROWSER_SUPPORT_FOLDER;
+  }
+
+  async documentsFolder(): Promise<string> {
+    return BROWSER_DOCUMENTS_FOLDER;
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const segments = segmentsOf(path);
+    const name = segments[segments.length - 1];
     try {
       const folder = await this.folder(segments.slice(0, -1), true);
-      const handle = await folder.getFileHandle(segments[segments.length - 1], { create: true });
-      const stream = await handle.createWritable();
+      const pending = await folder.getFileHandle(pendingWriteName(name), { create: true });
+      const move = (pending as MovableFile).move;
+      if (typeof move !== 'function') {
+        // Without a rename, the target's own stream is the atomic step: it is committed whole at close.
+        await this.writeWhole(await folder.getFileHandle(name, { create: true }), bytes);
+        await folder.removeEntry(pendingWriteName(name)).catch(() => undefined);
+        return;
+      }
       try {
-        // The app's byte buffers are never shared memory.
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
-        await stream.close();
+        await this.writeWhole(pending, bytes);
+        await move.call(pending, folder, name);
       } catch (error) {
-        await stream.abort().catch(() => undefined);
+        await folder.removeEntry(pendingWriteName(name)).catch(() => undefined);
         throw error;
       }
+    } catch (error) {
+      throw mapped(error, path);
+    }
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await this.file(path);
+    const start = Math.max(0, Math.floor(offset));
+    const end = Math.min(file.size, start + Math.max(0, Math.floor(length)));
+    if (end <= start) return new Uint8Array(0);
+    try {
+      return new Uint8Array(await file.slice(start, end).arrayBuffer());
+    } catch (error) {
+      throw mapped(error, path);
+    }
+  }
+
+  async listDirs(path: string): Promise<string[]> {
+    const segments = segmentsOf(path);
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folder(segments, false);
+    } catch (error) {
+      if (domName(error) === 'NotFoundError' || domName(error) === 'TypeMismatchError') return [];
+      throw mapped(error, path);
+    }
+    try {
+      const names: string[] = [];
+      for await (const handle of (folder as unknown as ListableFolder).values()) {
+        if (handle.kind === 'directory') names.push(handle.name);
+      }
+      return names;
     } catch (error) {
       throw mapped(error, path);
     }
@@ -98,10 +159,22 @@ export class BrowserFiles implements Files {
       throw mapped(error, path);
     }
     try {
-      await folder.removeEntry(segments[segments.length - 1]);
+      await folder.removeEntry(segments[segments.length - 1], { recursive: true });
     } catch (error) {
       if (domName(error) === 'NotFoundError') return;
       throw mapped(error, path);
+    }
+  }
+
+  private async writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+    const stream = await handle.createWritable();
+    try {
+      // The app's byte buffers are never shared memory.
+      await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
     }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Profile } from '../../shared/models/Profile';
 import { ok, tokenWith, type Reply } from '../network/testing/FakeHttp';
 import { apiStack, signIn } from '../network/testing/apiStack';
+import { DraftStore } from '../drafts/DraftStore';
 import { AuthService, LOGOUT_PATH, REFRESH_PATH } from './AuthService';
 import { jwtExpiry } from './jwtExpiry';
 import { SessionChantierService } from './SessionChantierService';
@@ -139,6 +140,19 @@ describe('AuthService.logout', () => {
     expect(events.filter((e) => e.startsWith('purge'))).toEqual(purges);
   });
 
+  it('finds the draft store in the registry when none is given', async () => {
+    const { auth, session, registry } = apiStack(() => ok({}));
+    const purged: string[] = [];
+    registry.put(DraftStore, {
+      purgeOwner: async (owner: string) => void purged.push(owner),
+      purgeLostCapture: async () => void purged.push('lost capture'),
+    } as unknown as DraftStore);
+    signIn(session);
+    session.setProfile(Profile.fromJson({ userId: 'u-9' }));
+    await auth.logout({ userInitiated: true });
+    expect(purged).toEqual(['u-9', 'self-onboarding', 'lost capture']);
+  });
+
   it('after a cold start without sign-in: no server logout, the rest as usual', async () => {
     const { auth, events } = observedStack();
     await auth.logout();
@@ -210,6 +224,47 @@ describe('AuthService.expireSession', () => {
     await Promise.all(running);
     expect(keys.clears).toBe(1);
     expect(navigations).toEqual(['/login']);
+  });
+
+  it.each<[string, (auth: AuthService) => Promise<void>]>([
+    ['an expiry', (auth) => auth.expireSession()],
+    ["the idle lock's logout", (auth) => auth.logout()],
+  ])("a user's logout during %s waits for its close, then purges the drafts of the user signed in when it was asked", async (_case, end) => {
+    const { auth, session, keys, navigations, events, gates } = observedStack();
+    let release!: () => void;
+    gates.revoke = new Promise((resolve) => (release = resolve));
+    signIn(session);
+    session.setProfile(Profile.fromJson({ userId: 'u-7' }));
+    events.length = 0;
+    const ending = end(auth);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const logout = auth.logout({ userInitiated: true });
+    release();
+    await Promise.all([ending, logout]);
+    expect(events.filter((e) => !e.startsWith('POST'))).toEqual([
+      'revoke with access-1',
+      'clear keys',
+      'worksite undefined',
+      'go /login',
+      'purge u-7',
+      'purge self-onboarding',
+      'purge lost capture',
+    ]);
+    expect([keys.clears, navigations]).toEqual([1, ['/login']]);
+  });
+
+  it("a user's logout during another user's logout purges once", async () => {
+    const { auth, session, events, gates } = observedStack();
+    let release!: () => void;
+    gates.revoke = new Promise((resolve) => (release = resolve));
+    signIn(session);
+    session.setProfile(Profile.fromJson({ userId: 'u-7' }));
+    const first = auth.logout({ userInitiated: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = auth.logout({ userInitiated: true });
+    release();
+    await Promise.all([first, second]);
+    expect(events.filter((e) => e.startsWith('purge'))).toEqual(['purge u-7', 'purge self-onboarding', 'purge lost capture']);
   });
 
   it('lets a failure of its steps pass and allows the next expiry', async () => {

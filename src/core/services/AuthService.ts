@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { navigator } from '../app/Navigation';
 import { registry } from '../di';
+import { DraftStore } from '../drafts/DraftStore';
 import { createHttpClient, type HttpClientOptions } from '../network/createHttpClient';
 import { asJsonObject, textForm } from '../network/json';
 import { ApiEnvelope } from '../../shared/models/ApiEnvelope';
@@ -40,7 +41,7 @@ export interface DeviceRefSource {
 export interface AuthServiceOptions extends HttpClientOptions {
   /** Looks up the push service at the moment of use; none in a build without push messaging. */
   findPushService?: () => PushTokenRevoker | undefined;
-  /** Looks up the draft store at the moment of use; none in a build without drafts. */
+  /** Looks up the draft store at the moment of use (the registry's by default); none in a build without drafts. */
   findDraftStore?: () => DraftPurger | undefined;
   /** Replaces the whole navigation stack (the navigator's by default). */
   replaceStack?: (route: string) => void;
@@ -60,6 +61,8 @@ export class AuthService {
   private inFlight?: Promise<RefreshOutcome>;
   /** The end of the session under way (a logout or an expiry); one at a time. */
   private ending?: Promise<void>;
+  /** Whether the end under way purges the user's drafts (a user's own logout). */
+  private endingPurges = false;
 
   constructor(
     private readonly session: SessionService,
@@ -68,7 +71,7 @@ export class AuthService {
   ) {
     this.http = createHttpClient(options);
     this.findPushService = options.findPushService ?? (() => undefined);
-    this.findDraftStore = options.findDraftStore ?? (() => undefined);
+    this.findDraftStore = options.findDraftStore ?? (() => registry().maybeFind(DraftStore));
     this.replaceStack = options.replaceStack ?? ((route) => navigator().offAllNamed(route));
   }
 
@@ -129,11 +132,19 @@ export class AuthService {
   /**
    * Ends the session at the user's request (or the idle lock's). A user's own
    * logout also purges that user's drafts. While another end of the session is
-   * under way, this one waits for it instead of closing and navigating twice.
+   * under way, this one waits for it instead of closing and navigating twice;
+   * when that end purges nothing (an expiry, the idle lock's logout), a user's
+   * own logout then purges the drafts of the user signed in when it was asked.
    */
   logout(options: { userInitiated?: boolean } = {}): Promise<void> {
-    if (this.ending) return this.ending;
-    return this._end(() => this._logout(options.userInitiated ?? false));
+    const userInitiated = options.userInitiated ?? false;
+    if (this.ending) {
+      if (!userInitiated || this.endingPurges) return this.ending;
+      const ownerId = this.session.profile.value?.id;
+      const purge = () => this._purgeDrafts(ownerId);
+      return this.ending.then(purge, purge);
+    }
+    return this._end(() => this._logout(userInitiated), userInitiated);
   }
 
   /**
@@ -142,25 +153,20 @@ export class AuthService {
    */
   expireSession(): Promise<void> {
     if (this.ending || !this.hasActiveSession) return Promise.resolve();
-    return this._end(() => this._expire());
+    return this._end(() => this._expire(), false);
   }
 
-  private _end(steps: () => Promise<void>): Promise<void> {
+  private _end(steps: () => Promise<void>, purges: boolean): Promise<void> {
     const ending = steps().finally(() => {
       if (this.ending === ending) this.ending = undefined;
     });
     this.ending = ending;
+    this.endingPurges = purges;
     return ending;
   }
 
   private async _logout(userInitiated: boolean): Promise<void> {
-    const ownerId = this.session.profile.value?.id;
-    const drafts = userInitiated ? this.findDraftStore() : undefined;
-    if (drafts) {
-      if (ownerId) await drafts.purgeOwner(ownerId);
-      await drafts.purgeOwner(SELF_ONBOARDING_OWNER);
-      await drafts.purgeLostCapture();
-    }
+    if (userInitiated) await this._purgeDrafts(this.session.profile.value?.id);
     // Before the server forgets the session: once it has, the revocation is
     // refused and the token would keep bringing this user's messages.
     await this._revokePushToken();
@@ -174,6 +180,15 @@ export class AuthService {
       }
     }
     await this._closeSession();
+  }
+
+  /** The signed-in user's drafts, those of an account being created, and the lost capture. */
+  private async _purgeDrafts(ownerId: string | undefined): Promise<void> {
+    const drafts = this.findDraftStore();
+    if (!drafts) return;
+    if (ownerId) await drafts.purgeOwner(ownerId);
+    await drafts.purgeOwner(SELF_ONBOARDING_OWNER);
+    await drafts.purgeLostCapture();
   }
 
   private async _expire(): Promise<void> {

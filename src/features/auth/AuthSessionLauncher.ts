@@ -9,6 +9,7 @@ import { SessionService } from '../../core/services/SessionService';
 import { activeL10n, trFor } from '../../l10n/Language';
 import { AuthRepository } from './AuthRepository';
 import { BiometricOfferDialog } from './BiometricOfferDialog';
+import { scheduleDraftResumeOffer } from '../../core/drafts/draftResumeOffer';
 import type { AuthSession } from './models/AuthSession';
 
 export const HOME_ROUTE = '/home';
@@ -87,7 +88,7 @@ export class AuthSessionLauncher {
     options: AuthSessionLauncherOptions = {},
   ) {
     this.findPushService = options.findPushService ?? (() => registry().maybeFind(PushMessagingService));
-    this.findDraftResume = options.findDraftResume ?? (() => undefined);
+    this.findDraftResume = options.findDraftResume ?? (() => ({ scheduleDraftResumeOffer }));
     this.replaceStack = options.replaceStack ?? ((route) => navigator().offAllNamed(route));
     this.hasMountedContext = options.hasMountedContext ?? mountedNavigator;
     this.offerEnrollment = options.offerEnrollment ?? (() => BiometricOfferDialog.show());

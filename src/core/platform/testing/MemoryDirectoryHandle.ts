@@ -2,8 +2,9 @@
  * The part of the origin private file system that `BrowserFiles` uses, in
  * memory, for test runners without one. It fails as the browser does
  * (DOMExceptions named NotFoundError, TypeMismatchError,
- * InvalidModificationError), and a writable stream puts its content in
- * place only when it closes.
+ * InvalidModificationError), a writable stream puts its content in place
+ * only when it closes, and a file's `move` replaces a file of the target
+ * name, as Chromium's does.
  */
 type Entry = MemoryDirectoryHandle | MemoryFileHandle;
 
@@ -14,7 +15,19 @@ function domError(name: string, message: string): DOMException {
 class MemoryFileHandle {
   readonly kind = 'file';
   content = new Uint8Array();
-  constructor(readonly name: string) {}
+  constructor(
+    public name: string,
+    public parent: MemoryDirectoryHandle,
+  ) {}
+
+  async move(destination: MemoryDirectoryHandle, name: string): Promise<void> {
+    const existing = destination.entries.get(name);
+    if (existing instanceof MemoryDirectoryHandle) throw domError('InvalidModificationError', `${name} is a folder`);
+    this.parent.entries.delete(this.name);
+    this.name = name;
+    this.parent = destination;
+    destination.entries.set(name, this);
+  }
 
   async getFile(): Promise<File> {
     return new File([this.content.slice()], this.name);
@@ -61,7 +74,7 @@ export class MemoryDirectoryHandle {
     if (entry instanceof MemoryFileHandle) return entry;
     if (entry) throw domError('TypeMismatchError', `${name} is a folder`);
     if (!options.create) throw domError('NotFoundError', `${name} not found`);
-    const created = new MemoryFileHandle(name);
+    const created = new MemoryFileHandle(name, this);
     this.entries.set(name, created);
     return created;
   }
@@ -73,6 +86,10 @@ export class MemoryDirectoryHandle {
       throw domError('InvalidModificationError', `${name} is not empty`);
     }
     this.entries.delete(name);
+  }
+
+  async *values(): AsyncIterableIterator<Entry> {
+    for (const entry of [...this.entries.values()]) yield entry;
   }
 
   /** As the browser's handle, for the code under test. */

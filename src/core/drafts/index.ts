@@ -1,0 +1,11 @@
+export { DraftStore, WizardDraft, LostCapture, DRAFT_RETENTION_SECONDS, type DraftData, type DraftStoreOptions } from './DraftStore';
+export { createDraftFiles, type DraftFiles } from './DraftFiles';
+export { recoverLostCapture } from './recoverLostCapture';
+export { WizardDraftMixin, _DraftLifecycle, DRAFT_AUTOSAVE_DELAY_MS, type WizardDraftHost } from './WizardDraftMixin';
+export { DraftLaunchers, type DraftLauncher } from './DraftLaunchers';
+export { DraftResumeListener } from './DraftResumeListener';
+export { scheduleDraftResumeOffer, DRAFT_RESUME_OFFER_DELAY_MS } from './draftResumeOffer';
+export { offerDraftResumeAfterLogin } from './offerDraftResumeAfterLogin';
+export { draftKindLabel } from './draftKindLabel';
+export { registerRouteDraftLaunchers, type WorksQuoteWizardArgs } from './registerRouteDraftLaunchers';
+export { findById } from './findById';
