@@ -108,7 +108,7 @@ function linesOf(orderId: string, rows: readonly LineRow[], bonusCodes: readonly
   }));
 }
 
-function totalTtcOf(lines: readonly PurchaseOrderLineJson[]): number {
+export function totalTtcOf(lines: readonly PurchaseOrderLineJson[]): number {
   const ht = lines.reduce((sum, line) => sum + Number(String(line.quantity).replace(',', '.')) * line.unitPriceHT, 0);
   return Math.round(ht * (1 + VAT_RATE));
 }
@@ -316,7 +316,7 @@ export function seededPurchaseOrders(startedAt: number): Record<string, Purchase
         paymentCondition: 'CASH',
         paymentMode: 'MOBILE_MONEY',
         mode: 'PICKUP',
-        deliveryAddressId: 'adr-qc-0002-liv',
+        deliveryAddressId: 'adr-qc-0002-fac',
         commercial: PAUL,
         lines: linesOf('po-2026-0144', [
           ['PLA-STA-40KG', 'Plâtre de construction 40 kg', 30, 6_500],
@@ -332,7 +332,7 @@ export function seededPurchaseOrders(startedAt: number): Record<string, Purchase
         paymentCondition: 'CASH',
         paymentMode: 'CASH',
         mode: 'PICKUP',
-        deliveryAddressId: 'adr-qc-0002-liv',
+        deliveryAddressId: 'adr-qc-0002-fac',
         commercial: PAUL,
         lines: linesOf('po-2026-0131', [
           ['COL-CAR-FLX', 'Colle carrelage flexible C2S1 25 kg', 15, 11_500],

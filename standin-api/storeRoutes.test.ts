@@ -3,6 +3,7 @@ import { bearer, expectOk, expectRefusal, makeStandin, OWNER, OWNER_WITHOUT_PAYM
 
 const PROFILE = '/api/quincaillerie/me/profile';
 const OPTIONS = '/api/quincaillerie/me/order-options';
+const ADDRESSES = '/api/quincaillerie/me/addresses';
 
 describe('the store’s own record', () => {
   it('answers the Akwa store with every detail', async () => {
@@ -31,15 +32,37 @@ describe('the store’s own record', () => {
     expect(expectOk(await s.get(OPTIONS, bearer(accessToken)))).toMatchObject({ commercial: { name: 'Paul Tchamba' } });
   });
 
-  it.each([PROFILE, OPTIONS])('%s needs a signed-in user', async (path) => {
+  it.each([
+    {
+      who: 'the Akwa store: three modes, credit, three deliveries',
+      account: OWNER,
+      options: { acceptedPaymentModes: ['CASH', 'MOBILE_MONEY', 'TRANSFER'], defaultPaymentMode: 'MOBILE_MONEY', creditEnabled: true, maxDeliveries: 3, commercial: { name: 'Serge Ebanda' } },
+      addresses: [['adr-qc-0001-liv', 'SHIPPING', false], ['adr-qc-0001-fac', 'BILLING', true], ['adr-qc-0001-dep', 'DEPOT', false]],
+    },
+    {
+      who: 'the Bonabéri store: cash only, enclaved, one billing address',
+      account: OWNER_WITHOUT_PAYMENT,
+      options: { acceptedPaymentModes: ['CASH'], creditEnabled: false, deliverySituation: 'QUARTIER_ENCLAVE', commercial: { name: 'Paul Tchamba' } },
+      addresses: [['adr-qc-0002-fac', 'BILLING', true]],
+    },
+  ])('order options and addresses of $who', async ({ account, options, addresses }) => {
+    const s = makeStandin();
+    const { accessToken } = await signIn(s, account);
+    expect(expectOk(await s.get(OPTIONS, bearer(accessToken)))).toMatchObject({ ...options, packs: [] });
+    const list = expectOk(await s.get(ADDRESSES, bearer(accessToken))) as unknown as Array<Record<string, unknown>>;
+    expect(list.map((a) => [a.id, a.addressType, a.isDefault])).toEqual(addresses);
+    for (const address of list) expect([typeof address.street, address.cityName]).toEqual(['string', 'Douala']);
+  });
+
+  it.each([PROFILE, OPTIONS, ADDRESSES])('%s needs a signed-in user', async (path) => {
     const s = makeStandin();
     expectRefusal(await s.get(path), 401, 'UNAUTHORIZED');
   });
 
-  it('the order options need the right on store orders', async () => {
+  it.each([OPTIONS, ADDRESSES])('%s needs the right on store orders', async (path) => {
     const s = makeStandin();
     const { accessToken } = await signIn(s, OWNER_WITHOUT_PAYMENT);
     delete s.ctx.accountById('usr-qc-0002')!.profile.permissions['sales::quincaillerie-orders'];
-    expectRefusal(await s.get(OPTIONS, bearer(accessToken)), 403, 'FORBIDDEN');
+    expectRefusal(await s.get(path, bearer(accessToken)), 403, 'FORBIDDEN');
   });
 });

@@ -125,6 +125,35 @@ describe('the bodies sent', () => {
     expect([last().method, last().path, last().body, plan.marginPercent]).toEqual(['POST', '/quincaillerie/me/orders/packs/preview', body, 12]);
   });
 
+  it.each([
+    {
+      name: 'lines and packs, a pack instance’s line left out',
+      lines: [
+        new SelfBccLineInput({ productVariantId: 'var-1', quantity: 3 }),
+        new SelfBccLineInput({ productVariantId: 'var-2', quantity: 6, packInstanceId: 'pk1', packRole: 'BASE' }),
+      ],
+      requests: [new CombinedPackRequest({ packId: 'pk-facade' })],
+      body: { packs: [{ type: 'COMBINED', packId: 'pk-facade' }], lines: [{ productVariantId: 'var-1', quantity: 3 }] },
+    },
+    { name: 'packs only: "lines" still sent', lines: [], requests: [new SimplePackRequest({ baseVariantId: 'var-cim', baseQuantity: 50 })], body: { packs: [{ type: 'SIMPLE', baseVariantId: 'var-cim', baseQuantity: 50 }], lines: [] } },
+    { name: 'no pack: no "packs" key', lines: [new SelfBccLineInput({ productVariantId: 'var-1', quantity: 1 })], requests: [], body: { lines: [{ productVariantId: 'var-1', quantity: 1 }] } },
+  ])('estimates the benefit, $name', async ({ lines, requests, body }) => {
+    answer = () => ok({ netBenefit: 15400, lines: [{ variantId: 'var-1', purchaseUnit: 38500 }] });
+    const estimate = await repository.estimateSelfBccBenefit(lines, requests);
+    expect([last().method, last().path, last().body, estimate.netBenefit, estimate.lines[0]?.purchaseUnit]).toEqual([
+      'POST',
+      '/quincaillerie/me/orders/estimate-benefit',
+      body,
+      15400,
+      38500,
+    ]);
+  });
+
+  it('an estimate whose "lines" is not a list is a malformed answer, not a refusal', async () => {
+    answer = () => ok({ netBenefit: 1, lines: { a: 1 } });
+    await expect(repository.estimateSelfBccBenefit([], [])).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('creates and updates with the whole input, and reads the document number', async () => {
     answer = () => ok({ id: 'po-9', documentNumber: 'BCC-2025-0150', status: 'BROUILLON' });
     const created = await repository.createSelfBcc(input);

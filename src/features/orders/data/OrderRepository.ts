@@ -1,12 +1,13 @@
 import { ApiClient, type DataParser, type EnvelopeParser, type LocalFile } from '../../../core/network/ApiClient';
 import { apiPath } from '../../../core/network/apiPath';
 import { isJsonObject, requireJsonObject, type JsonObject } from '../../../core/network/json';
+import { BenefitEstimate } from '../model/BenefitEstimate';
 import { MeAddress } from '../model/MeAddress';
 import { Order } from '../model/Order';
 import { _strictList } from '../model/orderReaders';
 import { PurchaseOrderDetail, PurchaseOrderItem } from '../model/PurchaseOrder';
 import { QuincOrderDetail } from '../model/QuincOrderDetail';
-import { SelfBccCreated, type SelfBccInput } from '../model/SelfBccInput';
+import { SelfBccCreated, type SelfBccInput, type SelfBccLineInput } from '../model/SelfBccInput';
 import { SelfBccOptions } from '../model/SelfBccOptions';
 import { PackPlan, SimplePackBase, type OrderPackRequest } from '../model/selfOrderPack';
 
@@ -16,6 +17,7 @@ export const ADDRESSES_PATH = '/quincaillerie/me/addresses';
 export const SIMPLE_PACK_BASES_PATH = '/quincaillerie/me/orders/packs/simple-bases';
 export const PACK_PREVIEW_PATH = '/quincaillerie/me/orders/packs/preview';
 export const SELF_ORDERS_PATH = '/quincaillerie/me/orders';
+export const ESTIMATE_BENEFIT_PATH = '/quincaillerie/me/orders/estimate-benefit';
 
 /** The phases of a delivery proof as the server names them. */
 export type OrderMediaPhase = 'AVANT' | 'APRES';
@@ -84,6 +86,18 @@ export class OrderRepository {
   /** The composition of the requests, "packs" always sent, an empty list included. */
   previewSelfPacks(requests: readonly OrderPackRequest[]): Promise<PackPlan> {
     return this.api.post(PACK_PREVIEW_PATH, objectOf(PackPlan.fromJson, 'the pack plan'), { data: { packs: packsJson(requests) } });
+  }
+
+  /**
+   * What the store would earn on the order: "packs" only when there are
+   * requests, "lines" always, without the lines that belong to a pack instance
+   * (the packs stand for them).
+   */
+  estimateSelfBccBenefit(lines: readonly SelfBccLineInput[], requests: readonly OrderPackRequest[]): Promise<BenefitEstimate> {
+    const body: Record<string, unknown> = {};
+    if (requests.length > 0) body.packs = packsJson(requests);
+    body.lines = lines.filter((line) => line.packInstanceId === undefined).map((line) => line.toJson());
+    return this.api.post(ESTIMATE_BENEFIT_PATH, objectOf(BenefitEstimate.fromJson, 'the benefit estimate'), { data: body });
   }
 
   createSelfBcc(input: SelfBccInput): Promise<SelfBccCreated> {

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { MemoryHistory, Navigator, setNavigator } from '../../../core/app/Navigation';
+import { ApiClient } from '../../../core/network/ApiClient';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply } from '../../../core/network/testing/FakeHttp';
 import { SessionExpiredException } from '../../../core/errors/AppException';
@@ -29,6 +30,8 @@ beforeEach(() => {
   signIn(stack.session);
   stack.session.setProfile(Profile.fromJson({ userId: 'usr-1', permissions: { 'sales::quincaillerie-orders': ['view', 'create'] } }));
   const r = stack.registry;
+  // The wizard's binding builds its controller over the registered client.
+  r.put(ApiClient, stack.api);
   r.lazyPut(QuincaillierAchatsController, () => new QuincaillierAchatsController(new OrderRepository(stack.api), stack.session));
   nav = setNavigator(new Navigator(new MemoryHistory(), () => r));
   nav.install([{ name: '/home', page: () => null }]);

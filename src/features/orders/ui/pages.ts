@@ -5,4 +5,5 @@ export const QuincaillierBccDetailPage = lazyPage(() =>
   import('./QuincaillierBccDetailScreen').then((module) => module.QuincaillierBccDetailScreen),
 );
 
-export const BccWizardPlaceholderPage = lazyPage(() => import('./BccWizardPlaceholder').then((module) => module.BccWizardPlaceholder));
+/** The purchase-order wizard, fetched when it first opens. */
+export const BccWizardPage = lazyPage(() => import('./BccWizardScreen').then((module) => module.BccWizardScreen));

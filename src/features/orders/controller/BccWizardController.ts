@@ -1,0 +1,820 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { isAppException, NetworkException, type AppException } from '../../../core/errors/AppException';
+import type { QuincaillierSelfProfile, QuincaillierSelfProfileRepository } from '../../quincaillier_home';
+import type { OrderRepository } from '../data/OrderRepository';
+import type { BenefitEstimate } from '../model/BenefitEstimate';
+import { KeptPackGroup } from '../model/KeptPackGroup';
+import { MeAddress } from '../model/MeAddress';
+import { OrderLineDraft } from '../model/OrderLineDraft';
+import { DeliveryScheduleEntry, type PurchaseOrderDetail } from '../model/PurchaseOrder';
+import { DEFAULT_MAX_DELIVERIES, type SelfBccOptions } from '../model/SelfBccOptions';
+import type { SelfBccCommercial } from '../model/SelfBccCommercial';
+import { DeliverySituation, SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
+import { SelfBccInput, SelfBccLineInput, type SelfBccCreated } from '../model/SelfBccInput';
+import type { BccPackRequestEntry, OrderPackRequest, PackPlan, PackRemainder, SelfPackCatalogItem, SimplePackBase } from '../model/selfOrderPack';
+
+/** The wizard's five steps; the value is the step's index. */
+export const BccStep = {
+  clientPack: 0,
+  general: 1,
+  delivery: 2,
+  articles: 3,
+  review: 4,
+} as const;
+export type BccStep = (typeof BccStep)[keyof typeof BccStep];
+
+/** How many steps the wizard has. */
+export const BCC_STEP_COUNT = 5;
+const LAST_STEP: BccStep = BccStep.review;
+
+/** What keeps a step from being passed, in the order the steps list them. */
+export const BccStepIssue = {
+  paymentMethod: 'paymentMethod',
+  deliveryMode: 'deliveryMode',
+  deliveryAddress: 'deliveryAddress',
+  deliveryDate: 'deliveryDate',
+  scheduleFirstDate: 'scheduleFirstDate',
+  scheduleOrder: 'scheduleOrder',
+  schedulePast: 'schedulePast',
+  lines: 'lines',
+} as const;
+export type BccStepIssue = (typeof BccStepIssue)[keyof typeof BccStepIssue];
+
+export const PAYMENT_CASH = 'CASH';
+export const PAYMENT_CREDIT = 'CREDIT';
+
+/** The refusals after which the order can no longer be changed from the wizard. */
+const FROZEN_CODES: ReadonlySet<string> = new Set(['SELF_ORDER_NOT_EDITABLE', 'ORDER_PACK_FROZEN']);
+
+/** The step on which the user can fix each refusal of a send. */
+const STEP_OF_CODE: ReadonlyMap<string, BccStep> = new Map<string, BccStep>([
+  ...[
+    'ORDER_PACK_DUPLICATE',
+    'ORDER_PACK_TIER_REQUIRED',
+    'ORDER_PACK_TIER_INVALID',
+    'ORDER_PACK_QUANTITY_INVALID',
+    'ORDER_PACK_SIMPLE_NOT_FOUND',
+    'ORDER_PACK_ONLY_REMAINDER',
+    'ORDER_PACK_LINE_LOCKED',
+    'PACK_NOT_ACTIVE',
+    'PACK_NOT_FOUND',
+    'PACK_COMPONENT_NO_PUBLIC_PRICE',
+  ].map((code) => [code, BccStep.clientPack] as const),
+  ...[
+    'PAYMENT_MODE_NOT_ACCEPTED',
+    'CREDIT_PAYMENT_DISABLED',
+    'ORDER_PACK_CASH_ONLY',
+    'ORDER_CASH_LIMIT_EXCEEDED',
+    'PAYMENT_DUE_DATE_INVALID',
+  ].map((code) => [code, BccStep.general] as const),
+  ...['DELIVERY_ADDRESS_INVALID', 'DELIVERY_REFUSED_ENCLAVE', 'DELIVERY_SCHEDULE_INVALID', 'DELIVERY_SCHEDULE_TOO_MANY'].map(
+    (code) => [code, BccStep.delivery] as const,
+  ),
+  ...['ORDER_NO_LINES', 'PRODUCT_PACK_ONLY'].map((code) => [code, BccStep.articles] as const),
+]);
+
+type BccOrderPort = Pick<
+  OrderRepository,
+  'selfBccOptions' | 'selfBccAddresses' | 'selfSimplePackBases' | 'selfPurchaseOrder' | 'estimateSelfBccBenefit' | 'createSelfBcc' | 'updateSelfBcc'
+>;
+type SelfProfilePort = Pick<QuincaillierSelfProfileRepository, 'me'>;
+
+function clampStep(index: number): BccStep {
+  const whole = Number.isFinite(index) ? Math.trunc(index) : 0;
+  return Math.min(Math.max(whole, 0), LAST_STEP) as BccStep;
+}
+
+/** The local calendar day of a moment, at midnight: what the delivery dates are compared by. */
+function localDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** Rang 1, 2, ... in list order, dates and statuses kept. */
+function renumbered(entries: readonly DeliveryScheduleEntry[]): DeliveryScheduleEntry[] {
+  return entries.map((entry, i) => new DeliveryScheduleEntry({ rang: i + 1, plannedDate: entry.plannedDate, status: entry.status }));
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+function hasVariant(line: OrderLineDraft): line is OrderLineDraft & { productVariantId: string } {
+  return line.productVariantId !== undefined && line.productVariantId !== '';
+}
+
+/**
+ * The state of the store's purchase-order wizard: a new order, or one the
+ * server still lets the store change. It loads what the store may order,
+ * keeps the choices of the five steps, turns each step into its issues,
+ * estimates the net benefit and sends the order. It also holds the state the
+ * packs section reads as its pack-ordering host.
+ */
+export class BccWizardController {
+  /** The order being changed; replaced by a fresh copy when its kept packs are read again. */
+  editing: PurchaseOrderDetail | undefined;
+
+  step: BccStep = BccStep.clientPack;
+  /** The steps list their issues; set by a refused move or send, cleared by a move. */
+  showIssues = false;
+  loading = true;
+  /** The failure of the last options load. */
+  error: AppException | undefined = undefined;
+  options: SelfBccOptions | undefined = undefined;
+  addresses: readonly MeAddress[] = [];
+  profile: QuincaillierSelfProfile | undefined = undefined;
+
+  // --- what the packs section reads of its host ---
+  simpleBases: readonly SimplePackBase[] = [];
+  /** The packs added while the wizard is open; index i is request i of the plan. */
+  packRequests: readonly BccPackRequestEntry[] = [];
+  /** The server's composition of `packRequests`, as last previewed. */
+  packPlan: PackPlan | undefined = undefined;
+  packPlanLoading = false;
+  packPlanError: AppException | undefined = undefined;
+  /** The packs already in the order being changed, grouped by pack. */
+  keptPacks: readonly KeptPackGroup[] = [];
+
+  paymentCondition: string = PAYMENT_CASH;
+  paymentMethod = '';
+  paymentDueDate: Date | undefined = undefined;
+  deliveryMode: SelfBccDeliveryMode = SelfBccDeliveryMode.deliveryClient;
+  /** Delivery was asked for an enclaved store and refused; the step shows why until it is acknowledged. */
+  enclaveRefusalPending = false;
+  deliveryAddress: MeAddress | undefined = undefined;
+  /** Deliveries follow `schedule`; otherwise one `deliveryDate`. */
+  clientAcceptsPartial = true;
+  deliveryDate: Date | undefined = undefined;
+  schedule: readonly DeliveryScheduleEntry[] = [new DeliveryScheduleEntry({ rang: 1 })];
+  /** The products ordered outside packs. */
+  lineDrafts: readonly OrderLineDraft[] = [];
+  benefitEstimate: BenefitEstimate | undefined = undefined;
+  estimating = false;
+  notes = '';
+  submitting = false;
+  /** The failure of the last estimate or send. */
+  actionError: AppException | undefined = undefined;
+  /** The server refused the send because the order can no longer be changed. */
+  orderFrozen = false;
+
+  /** The kind under which a new order's draft is kept. */
+  readonly draftKind = 'bcc';
+
+  private watcher: IReactionDisposer | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly repository: BccOrderPort,
+    private readonly profiles: SelfProfilePort,
+    editing?: PurchaseOrderDetail,
+  ) {
+    this.editing = editing;
+    makeObservable<BccWizardController, '_onPacksChanged' | 'prefill' | 'applyPurchasePrices'>(this, {
+      editing: observableRef,
+      step: observable,
+      showIssues: observable,
+      loading: observable,
+      error: observableRef,
+      options: observableRef,
+      addresses: observableRef,
+      profile: observableRef,
+      simpleBases: observableRef,
+      packRequests: observableRef,
+      packPlan: observableRef,
+      packPlanLoading: observable,
+      packPlanError: observableRef,
+      keptPacks: observableRef,
+      paymentCondition: observable,
+      paymentMethod: observable,
+      paymentDueDate: observableRef,
+      deliveryMode: observable,
+      enclaveRefusalPending: observable,
+      deliveryAddress: observableRef,
+      clientAcceptsPartial: observable,
+      deliveryDate: observableRef,
+      schedule: observableRef,
+      lineDrafts: observableRef,
+      benefitEstimate: observableRef,
+      estimating: observable,
+      notes: observable,
+      submitting: observable,
+      actionError: observableRef,
+      orderFrozen: observable,
+      next: action,
+      back: action,
+      goToStep: action,
+      selectDeliveryMode: action,
+      acknowledgeEnclaveRefusal: action,
+      addLine: action,
+      replaceLine: action,
+      removeLine: action,
+      addScheduleEntry: action,
+      removeScheduleEntry: action,
+      setScheduleDate: action,
+      setPaymentCondition: action,
+      setPaymentMethod: action,
+      setPaymentDueDate: action,
+      setDeliveryAddress: action,
+      setClientAcceptsPartial: action,
+      setDeliveryDate: action,
+      setNotes: action,
+      _onPacksChanged: action,
+      prefill: action,
+      applyPurchasePrices: action,
+    });
+  }
+
+  // --- life cycle ---
+
+  onInit(): void {
+    void this.start();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.watcher?.();
+    this.watcher = undefined;
+    this.disposeDrafts();
+  }
+
+  /**
+   * The first load, then, for a new order only, the watch on what a draft
+   * keeps: set after the load, so the load's own defaults never count as a change.
+   */
+  private async start(): Promise<void> {
+    await this.loadOptions();
+    if (this.editing !== undefined || this.closed) return;
+    this.watcher = reaction(
+      () => [
+        this.step,
+        this.packRequests,
+        this.paymentCondition,
+        this.paymentMethod,
+        this.paymentDueDate,
+        this.deliveryMode,
+        this.deliveryAddress,
+        this.clientAcceptsPartial,
+        this.deliveryDate,
+        this.schedule,
+        this.lineDrafts,
+        this.notes,
+      ],
+      () => this.scheduleDraftSave(),
+      { equals: sameValues },
+    );
+    await this.initDrafts();
+  }
+
+  /**
+   * Reads the options and the addresses (both or neither are kept), applies
+   * their defaults, then the simple-pack bases and the store's profile (either
+   * may fail silently), then the order being changed. Also the retry of a
+   * failed load.
+   */
+  async loadOptions(): Promise<void> {
+    runInAction(() => {
+      this.loading = true;
+      this.error = undefined;
+    });
+    try {
+      let options: SelfBccOptions;
+      let addresses: MeAddress[];
+      try {
+        options = await this.repository.selfBccOptions();
+        addresses = await this.repository.selfBccAddresses();
+      } catch (error) {
+        if (!isAppException(error)) throw error;
+        runInAction(() => {
+          this.error = error;
+        });
+        return;
+      }
+      runInAction(() => {
+        this.options = options;
+        this.addresses = addresses;
+        this.paymentMethod = options.defaultPaymentMode ?? options.acceptedPaymentModes[0] ?? '';
+        this.paymentCondition = PAYMENT_CASH;
+        this.deliveryAddress = MeAddress.pickDefault(addresses);
+      });
+      const bases = await this.repository.selfSimplePackBases().catch(() => [] as SimplePackBase[]);
+      const profile = await this.profiles.me().catch(() => undefined);
+      runInAction(() => {
+        this.simpleBases = bases;
+        this.profile = profile;
+      });
+      if (this.editing !== undefined) this.prefill(this.editing);
+      runInAction(() => {
+        if (this.isEnclave && this.deliveryMode === SelfBccDeliveryMode.deliveryClient) this.deliveryMode = SelfBccDeliveryMode.pickup;
+      });
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  /** Fills the wizard from the order being changed. */
+  private prefill(order: PurchaseOrderDetail): void {
+    this.keptPacks = KeptPackGroup.fromDetail(order);
+    if (order.item.paymentCondition !== '') this.paymentCondition = order.item.paymentCondition;
+    const mode = order.item.paymentMode;
+    // A mode the store may no longer use leaves the load's default in place.
+    if (mode !== undefined && (this.options === undefined || this.options.acceptedPaymentModes.includes(mode))) this.paymentMethod = mode;
+    this.paymentDueDate = order.paymentDueDate;
+    if (order.deliveryMode !== undefined) this.deliveryMode = order.deliveryMode;
+    if (order.clientAcceptsPartial !== undefined) this.clientAcceptsPartial = order.clientAcceptsPartial;
+    if (order.deliverySchedule.length > 0) {
+      this.schedule = renumbered(order.deliverySchedule);
+    } else if (order.item.deliveryDate !== undefined) {
+      this.schedule = [new DeliveryScheduleEntry({ rang: 1, plannedDate: order.item.deliveryDate })];
+    }
+    this.deliveryDate = order.item.deliveryDate;
+    if (order.deliveryAddressId !== undefined) {
+      const address = this.addresses.find((candidate) => candidate.id === order.deliveryAddressId);
+      if (address !== undefined) this.deliveryAddress = address;
+    }
+    this.notes = order.customerNotes ?? '';
+    this.lineDrafts = order.lines
+      .filter((line) => line.packInstanceId === undefined && !line.isBonusLine && line.productVariantId !== undefined && line.productVariantId !== '')
+      .map(
+        (line) =>
+          new OrderLineDraft({ designation: line.designation, quantity: line.quantity, unitPrice: line.unitPriceHT, productVariantId: line.productVariantId }),
+      );
+  }
+
+  // --- derived values ---
+
+  get isEditing(): boolean {
+    return this.editing !== undefined;
+  }
+
+  /** The store profile's delivery situation, else the options' one. */
+  get deliverySituation(): string | undefined {
+    return this.profile?.deliverySituation ?? this.options?.deliverySituation;
+  }
+
+  get isEnclave(): boolean {
+    return DeliverySituation.isEnclave(this.deliverySituation);
+  }
+
+  get isDelivery(): boolean {
+    return this.deliveryMode === SelfBccDeliveryMode.deliveryClient;
+  }
+
+  /** The sales rep of the order being changed, else the options' one. */
+  get commercial(): SelfBccCommercial | undefined {
+    return this.editing?.commercial ?? this.options?.commercial;
+  }
+
+  /** The date of the order being changed, else now. */
+  get documentDate(): Date {
+    return this.editing?.item.documentDate ?? new Date();
+  }
+
+  /**
+   * What the order is sent with: cash for an order with packs, and cash when
+   * the store may not order on credit (a credit condition of an older order
+   * would otherwise be sent while the step shows a locked "Comptant").
+   */
+  get effectivePaymentCondition(): string {
+    if (this.hasPacks || this.options?.creditEnabled !== true) return PAYMENT_CASH;
+    return this.paymentCondition;
+  }
+
+  /** The single date, or the first scheduled one. */
+  get effectiveDeliveryDate(): Date | undefined {
+    return this.clientAcceptsPartial ? this.schedule[0]?.plannedDate : this.deliveryDate;
+  }
+
+  /**
+   * The loose lines as sent: those of a product, their quantities truncated
+   * to whole numbers (the quantity sheet of this wizard takes whole numbers
+   * only; this only guards against another source).
+   */
+  get lines(): SelfBccLineInput[] {
+    return this.lineDrafts
+      .filter(hasVariant)
+      .map((line) => new SelfBccLineInput({ productVariantId: line.productVariantId, quantity: Math.trunc(line.quantity) + 0 }));
+  }
+
+  /** The loose lines plus the products the server adds outside the packs. */
+  get looseTotal(): number {
+    const lines = this.lineDrafts.reduce((sum, line) => sum + line.previewTotal, 0);
+    return lines + this.packRemainders.reduce((sum, remainder) => sum + remainder.quantity * remainder.unitPrice, 0);
+  }
+
+  get isFirstStep(): boolean {
+    return this.step === BccStep.clientPack;
+  }
+
+  get isLastStep(): boolean {
+    return this.step === LAST_STEP;
+  }
+
+  /** The first step (0 to 3) that still has issues; the summary when none has. */
+  get maxReachableStep(): BccStep {
+    for (let index = 0; index < LAST_STEP; index++) {
+      if (this.issuesFor(index).length > 0) return index as BccStep;
+    }
+    return LAST_STEP;
+  }
+
+  get canSubmit(): boolean {
+    if (this.loading) return false;
+    for (let index = 0; index <= LAST_STEP; index++) if (this.issuesFor(index).length > 0) return false;
+    return true;
+  }
+
+  // --- the packs, as the packs section reads them ---
+
+  /** An added pack, or a kept one that is not marked for removal. */
+  get hasPacks(): boolean {
+    return this.packRequests.length > 0 || this.keptPacks.some((group) => !group.removed);
+  }
+
+  get packRemainders(): readonly PackRemainder[] {
+    return this.packPlan?.remainders ?? [];
+  }
+
+  /** The wizard opens only orders that can still change; a refusal to the contrary closes it. */
+  get packsFrozen(): boolean {
+    return false;
+  }
+
+  get activePack(): SelfBccOptions['activePack'] {
+    return this.options?.activePack;
+  }
+
+  get ownPackId(): string | undefined {
+    return this.options?.activePack?.id;
+  }
+
+  get combinedCatalog(): SelfPackCatalogItem[] {
+    return (this.options?.packs ?? []).filter((pack) => pack.isCombined);
+  }
+
+  get canAddPack(): boolean {
+    return this.combinedCatalog.length > 0 || this.simpleBases.length > 0;
+  }
+
+  // The pack operations of the packs section and its sheets (add, remove,
+  // toggle a kept pack, refresh and restore the plan, preview one request)
+  // join these members; each change goes through `_onPacksChanged`.
+
+  /** The estimate must be asked again, and an order with packs is paid in cash. */
+  _onPacksChanged(): void {
+    this.benefitEstimate = undefined;
+    if (this.hasPacks) this.paymentCondition = PAYMENT_CASH;
+  }
+
+  /** Reads the order being changed again after a locked-line refusal; a failure changes nothing. */
+  async _reloadKeptPacks(): Promise<void> {
+    const editing = this.editing;
+    if (editing === undefined) return;
+    try {
+      const detail = await this.repository.selfPurchaseOrder(editing.item.id);
+      runInAction(() => {
+        this.editing = detail;
+        this.keptPacks = KeptPackGroup.fromDetail(detail);
+        this._onPacksChanged();
+      });
+    } catch {
+      // The user is taken to the packs step anyway; the old groups stay.
+    }
+  }
+
+  // --- drafts ---
+  // A new order's draft is saved, resumed and cleared through the wizard
+  // draft facility; until it is wired in, these hooks keep their places.
+
+  /** Only a new order keeps a draft. */
+  get draftEnabled(): boolean {
+    return this.editing === undefined;
+  }
+
+  /** A pack, a loose line or a note: worth keeping. */
+  get draftHasContent(): boolean {
+    return this.packRequests.length > 0 || this.lineDrafts.length > 0 || this.notes.trim() !== '';
+  }
+
+  async initDrafts(): Promise<void> {}
+
+  scheduleDraftSave(): void {}
+
+  async clearDraft(): Promise<void> {}
+
+  disposeDrafts(): void {}
+
+  // --- steps ---
+
+  /** What keeps a step from being passed, in the order the step lists them. */
+  issuesFor(index: number): BccStepIssue[] {
+    const issues: BccStepIssue[] = [];
+    switch (clampStep(index)) {
+      case BccStep.general:
+        if (this.paymentMethod === '') issues.push(BccStepIssue.paymentMethod);
+        break;
+      case BccStep.delivery:
+        this.deliveryIssues(issues);
+        break;
+      case BccStep.articles:
+        if (this.lines.length === 0 && !this.hasPacks) issues.push(BccStepIssue.lines);
+        break;
+      default:
+        break;
+    }
+    return issues;
+  }
+
+  private deliveryIssues(issues: BccStepIssue[]): void {
+    if (this.isDelivery && this.isEnclave) issues.push(BccStepIssue.deliveryMode);
+    if (this.deliveryAddress === undefined) issues.push(BccStepIssue.deliveryAddress);
+    const today = localDay(new Date());
+    if (!this.clientAcceptsPartial) {
+      if (this.deliveryDate === undefined) issues.push(BccStepIssue.deliveryDate);
+      else if (localDay(this.deliveryDate) < today) issues.push(BccStepIssue.schedulePast);
+      return;
+    }
+    if (this.schedule[0]?.plannedDate === undefined) {
+      issues.push(BccStepIssue.scheduleFirstDate);
+      return;
+    }
+    const days = this.schedule.flatMap((entry) => (entry.plannedDate === undefined ? [] : [localDay(entry.plannedDate)]));
+    if (days.some((day) => day < today)) issues.push(BccStepIssue.schedulePast);
+    if (days.some((day, i) => i > 0 && day <= days[i - 1]!)) issues.push(BccStepIssue.scheduleOrder);
+  }
+
+  isStepValid(index: number): boolean {
+    return this.issuesFor(index).length === 0;
+  }
+
+  next(): void {
+    if (this.isLastStep) return;
+    if (this.isStepValid(this.step)) {
+      this.step = (this.step + 1) as BccStep;
+      this.showIssues = false;
+    } else {
+      this.showIssues = true;
+    }
+  }
+
+  back(): void {
+    if (this.step === BccStep.clientPack) return;
+    this.step = (this.step - 1) as BccStep;
+    this.showIssues = false;
+  }
+
+  /** A step already passed, or any step up to the first one with issues. */
+  goToStep(index: number): void {
+    const target = clampStep(index);
+    if (target > this.step && target > this.maxReachableStep) {
+      this.showIssues = true;
+      return;
+    }
+    this.step = target;
+    this.showIssues = false;
+  }
+
+  // --- what the steps set ---
+
+  setPaymentCondition(condition: string): void {
+    this.paymentCondition = condition;
+  }
+
+  setPaymentMethod(method: string): void {
+    this.paymentMethod = method;
+  }
+
+  setPaymentDueDate(date: Date | undefined): void {
+    this.paymentDueDate = date;
+  }
+
+  setDeliveryAddress(address: MeAddress | undefined): void {
+    this.deliveryAddress = address;
+  }
+
+  setClientAcceptsPartial(partial: boolean): void {
+    this.clientAcceptsPartial = partial;
+  }
+
+  setDeliveryDate(date: Date | undefined): void {
+    this.deliveryDate = date;
+  }
+
+  setNotes(notes: string): void {
+    this.notes = notes;
+  }
+
+  // --- delivery ---
+
+  /** Delivery to an enclaved store is refused: pickup is kept, and the refusal waits to be shown. */
+  selectDeliveryMode(mode: SelfBccDeliveryMode): boolean {
+    if (mode === SelfBccDeliveryMode.deliveryClient && this.isEnclave) {
+      this.deliveryMode = SelfBccDeliveryMode.pickup;
+      this.enclaveRefusalPending = true;
+      return false;
+    }
+    this.deliveryMode = mode;
+    return true;
+  }
+
+  acknowledgeEnclaveRefusal(): void {
+    this.enclaveRefusalPending = false;
+  }
+
+  // --- loose lines ---
+
+  /** A product already on a line adds its quantity to the first such line (its price stays). */
+  addLine(draft: OrderLineDraft): void {
+    const index = hasVariant(draft) ? this.lineDrafts.findIndex((line) => hasVariant(line) && line.productVariantId === draft.productVariantId) : -1;
+    if (index >= 0) {
+      const lines = [...this.lineDrafts];
+      lines[index] = lines[index]!.copyWith({ quantity: lines[index]!.quantity + draft.quantity });
+      this.lineDrafts = lines;
+    } else {
+      this.lineDrafts = [...this.lineDrafts, draft];
+    }
+    this.benefitEstimate = undefined;
+  }
+
+  replaceLine(index: number, draft: OrderLineDraft): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
+    const lines = [...this.lineDrafts];
+    lines[index] = draft;
+    this.lineDrafts = lines;
+    this.benefitEstimate = undefined;
+  }
+
+  removeLine(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
+    this.lineDrafts = this.lineDrafts.filter((_, i) => i !== index);
+    this.benefitEstimate = undefined;
+  }
+
+  // --- delivery schedule ---
+
+  /** The most deliveries a schedule may hold; 0 means no limit. */
+  get maxDeliveries(): number {
+    return this.options?.maxDeliveries ?? DEFAULT_MAX_DELIVERIES;
+  }
+
+  get canAddScheduleEntry(): boolean {
+    return this.maxDeliveries === 0 || this.schedule.length < this.maxDeliveries;
+  }
+
+  addScheduleEntry(): void {
+    if (!this.canAddScheduleEntry) return;
+    this.schedule = [...this.schedule, new DeliveryScheduleEntry({ rang: this.schedule.length + 1 })];
+  }
+
+  /** The first delivery always stays. */
+  removeScheduleEntry(index: number): void {
+    if (!Number.isInteger(index) || index <= 0 || index >= this.schedule.length) return;
+    this.schedule = renumbered(this.schedule.filter((_, i) => i !== index));
+  }
+
+  setScheduleDate(index: number, date: Date): void {
+    const entry = this.schedule[index];
+    if (!Number.isInteger(index) || entry === undefined) return;
+    const schedule = [...this.schedule];
+    schedule[index] = new DeliveryScheduleEntry({ rang: entry.rang, plannedDate: date });
+    this.schedule = schedule;
+  }
+
+  // --- net-benefit estimate ---
+
+  /** The kept packs still in the order, then the added ones. */
+  get estimateRequests(): OrderPackRequest[] {
+    return [
+      ...this.keptPacks.filter((group) => !group.removed).flatMap((group) => group.estimateRequests),
+      ...this.packRequests.map((entry) => entry.request),
+    ];
+  }
+
+  get canEstimate(): boolean {
+    return this.lineDrafts.length > 0 || this.estimateRequests.length > 0;
+  }
+
+  /** One at a time; a refusal keeps the last estimate shown. */
+  async estimateBenefit(): Promise<void> {
+    if (!this.canEstimate || this.estimating) return;
+    runInAction(() => {
+      this.estimating = true;
+      this.actionError = undefined;
+    });
+    try {
+      const estimate = await this.repository.estimateSelfBccBenefit(this.lines, this.estimateRequests);
+      runInAction(() => {
+        this.benefitEstimate = estimate;
+      });
+      this.applyPurchasePrices(estimate);
+    } catch (error) {
+      if (!isAppException(error)) throw error;
+      runInAction(() => {
+        this.actionError = error;
+      });
+    } finally {
+      runInAction(() => {
+        this.estimating = false;
+      });
+    }
+  }
+
+  /** Each loose line takes its product's purchase price from the estimate, when it names one. */
+  private applyPurchasePrices(estimate: BenefitEstimate): void {
+    const prices = new Map<string, number>();
+    for (const line of estimate.lines) {
+      if (!line.isFree && line.purchaseUnit > 0 && !prices.has(line.variantId)) prices.set(line.variantId, line.purchaseUnit);
+    }
+    let changed = false;
+    const lines = this.lineDrafts.map((line) => {
+      const price = line.productVariantId === undefined ? undefined : prices.get(line.productVariantId);
+      if (price === undefined || price === line.unitPrice) return line;
+      changed = true;
+      return line.copyWith({ unitPrice: price });
+    });
+    if (changed) this.lineDrafts = lines;
+  }
+
+  // --- sending ---
+
+  /** The body of the send; none while a step has issues or the address or the date is missing. */
+  buildInput(): SelfBccInput | undefined {
+    const address = this.deliveryAddress;
+    const date = this.effectiveDeliveryDate;
+    if (!this.canSubmit || address === undefined || date === undefined) return undefined;
+    return new SelfBccInput({
+      packs: this.packRequests.map((entry) => entry.request),
+      deliveryAddressId: address.id,
+      deliveryDate: date,
+      paymentCondition: this.effectivePaymentCondition,
+      paymentMethod: this.paymentMethod,
+      paymentDueDate: this.paymentDueDate,
+      deliveryMode: this.deliveryMode,
+      clientAcceptsPartial: this.clientAcceptsPartial,
+      schedule: this.clientAcceptsPartial ? [...this.schedule] : [],
+      notes: this.notes,
+      lines: [...this.lines, ...this.keptPacks.filter((group) => !group.removed).flatMap((group) => group.lineInputs)],
+    });
+  }
+
+  /**
+   * Creates the order, or saves the one being changed. A refusal stays in
+   * `actionError`: one that names a step takes the user there, one that says
+   * the order is frozen sets `orderFrozen`.
+   */
+  async submit(): Promise<SelfBccCreated | undefined> {
+    const input = this.buildInput();
+    if (input === undefined) {
+      runInAction(() => {
+        this.showIssues = true;
+      });
+      return undefined;
+    }
+    runInAction(() => {
+      this.submitting = true;
+      this.actionError = undefined;
+    });
+    try {
+      const editing = this.editing;
+      if (editing !== undefined) return await this.repository.updateSelfBcc(editing.item.id, input);
+      const created = await this.repository.createSelfBcc(input);
+      // The order exists now: a draft that cannot be deleted must not turn the send into a failure.
+      await this.clearDraft().catch(() => undefined);
+      return created;
+    } catch (error) {
+      await this.refused(error);
+      return undefined;
+    } finally {
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
+  }
+
+  private async refused(error: unknown): Promise<void> {
+    if (!isAppException(error)) {
+      runInAction(() => {
+        this.actionError = new NetworkException({ message: String(error) });
+      });
+      return;
+    }
+    const frozen = error.code !== undefined && FROZEN_CODES.has(error.code);
+    runInAction(() => {
+      this.actionError = error;
+      if (frozen) this.orderFrozen = true;
+    });
+    if (frozen) return;
+    if (error.code === 'ORDER_PACK_LINE_LOCKED') await this._reloadKeptPacks();
+    const step = this.stepForError(error);
+    if (step === undefined) return;
+    runInAction(() => {
+      this.step = step;
+      this.showIssues = true;
+    });
+  }
+
+  /** The step on which the user can fix a refused send, by the server's code. */
+  stepForError(error: AppException): BccStep | undefined {
+    return error.code === undefined ? undefined : STEP_OF_CODE.get(error.code);
+  }
+}

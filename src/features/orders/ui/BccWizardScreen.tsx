@@ -1,0 +1,239 @@
+import { useEffect, useId, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, refresh } from 'ionicons/icons';
+import { navigator } from '../../../core/app/Navigation';
+import { usePage } from '../../../core/app/PageContext';
+import { useController } from '../../../core/app/useController';
+import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { AppNotify } from '../../../shared/utils/AppNotify';
+import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
+import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
+import { BCC_STEP_COUNT, BccWizardController } from '../controller/BccWizardController';
+import { BccStepArticles } from './bcc_steps/BccStepArticles';
+import { BccStepClientPack } from './bcc_steps/BccStepClientPack';
+import { BccStepDelivery } from './bcc_steps/BccStepDelivery';
+import { BccStepGeneral } from './bcc_steps/BccStepGeneral';
+import { BccStepReview } from './bcc_steps/BccStepReview';
+import { usePageShown } from './bcc_steps/usePageShown';
+import '../../../shared/widgets/ZbTopBar.css';
+import './BccWizardScreen.css';
+
+/** The steps' titles on the step bar, in step order. */
+export function bccStepTitles(tr: Tr): string[] {
+  return ['Client & Packs', tr('Informations générales', 'General information'), tr('Livraison', 'Delivery'), tr('Articles', 'Items'), tr('Récapitulatif', 'Summary')];
+}
+
+/** The page's title, also the title of every notice a send shows. */
+export function bccWizardTitle(tr: Tr, editing: boolean): string {
+  return editing ? tr('Modifier le bon', 'Edit purchase order') : tr('Nouveau bon de commande', 'New purchase order');
+}
+
+function AbandonDialog({ tr, close }: { tr: Tr; close: (result?: unknown) => void }) {
+  const id = useId();
+  return (
+    <div className="zb-bcc-abandon" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`} data-testid="bcc-abandon-dialog">
+      <h2 id={`${id}-title`} className="zb-bcc-abandon__title">
+        {tr('Abandonner la création ?', 'Discard creation?')}
+      </h2>
+      <p id={`${id}-text`} className="zb-bcc-abandon__text">
+        {tr('Les informations saisies seront perdues.', 'The information you entered will be lost.')}
+      </p>
+      <div className="zb-bcc-abandon__actions">
+        <button type="button" className="zb-bcc-abandon__cancel" onClick={() => close(false)}>
+          {tr('Annuler', 'Cancel')}
+        </button>
+        <button type="button" className="zb-bcc-abandon__confirm" onClick={() => close(true)}>
+          {tr('Abandonner', 'Discard')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks whether to leave, in a dialog only its buttons close (anything else is
+ * a no); on yes the draft of a new order is deleted. The same words serve
+ * when an existing order is changed.
+ */
+export async function _confirmAbandon(tr: Tr, controller: Pick<BccWizardController, 'clearDraft'>): Promise<boolean> {
+  const answer = await navigator().dialog<boolean>((close) => <AbandonDialog tr={tr} close={close} />, { dismissible: false });
+  if (answer !== true) return false;
+  await controller.clearDraft();
+  return true;
+}
+
+/** The text of a send's failure; the generic words where the catalogue gives none (an expired session). */
+function failureText(l10n: AppLocalizations, controller: BccWizardController): string {
+  return (
+    localizedErrorMessage(l10n, controller.actionError) ??
+    trFor(l10n)('Une erreur inattendue est survenue. Veuillez réessayer.', 'An unexpected error occurred. Please try again.')
+  );
+}
+
+/**
+ * Sends the order and closes the page on success (or when the server says the
+ * order can no longer change), with the notice under the page's title; a
+ * refusal leaves the page on the step the controller chose.
+ */
+async function _submit(controller: BccWizardController, l10n: AppLocalizations, title: string, isShown: () => boolean): Promise<void> {
+  const tr = trFor(l10n);
+  const editing = controller.isEditing;
+  const created = await controller.submit();
+  if (!isShown()) return;
+  if (created !== undefined) {
+    navigator().back(true);
+    const number = created.documentNumber;
+    AppNotify.success(
+      editing
+        ? tr(`Bon ${number} mis à jour.`, `Order ${number} updated.`)
+        : tr(
+            `Bon ${number} créé en brouillon — modifiable tant que votre commercial ne l'a pas soumis.`,
+            `Order ${number} created as a draft — editable until your sales rep submits it.`,
+          ),
+      title,
+    );
+    return;
+  }
+  if (controller.orderFrozen) {
+    navigator().back(true);
+    AppNotify.error(failureText(l10n, controller), title);
+    return;
+  }
+  // Without a failure the order was incomplete: the steps now show their issues.
+  if (controller.actionError === undefined) return;
+  AppNotify.error(failureText(l10n, controller), title);
+}
+
+const _BottomBar = observer(function BottomBar({ controller, title, isShown }: { controller: BccWizardController; title: string; isShown: () => boolean }) {
+  const l10n = useL10n();
+  const tr = trFor(l10n);
+  const { submitting, loading } = controller;
+  const sendLabel = controller.isEditing ? tr('Enregistrer', 'Save changes') : tr('Envoyer la commande', 'Send order');
+  return (
+    <footer className="zb-bcc-bar" data-testid="bcc-bottom-bar">
+      {!controller.isFirstStep ? (
+        <button type="button" className="zb-bcc-bar__button zb-bcc-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
+          {tr('Précédent', 'Previous')}
+        </button>
+      ) : null}
+      {!controller.isLastStep ? (
+        <button type="button" className="zb-bcc-bar__button zb-bcc-bar__button--filled" disabled={loading} onClick={() => controller.next()}>
+          {tr('Suivant', 'Next')}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="zb-bcc-bar__button zb-bcc-bar__button--filled"
+          disabled={submitting || loading}
+          aria-busy={submitting || undefined}
+          aria-label={sendLabel}
+          onClick={() => void _submit(controller, l10n, title, isShown)}
+        >
+          {submitting ? <span className="zb-bcc-bar__ring" aria-hidden="true" /> : <span className="zb-bcc-bar__label">{sendLabel}</span>}
+        </button>
+      )}
+    </footer>
+  );
+});
+
+const _Body = observer(function Body({ controller }: { controller: BccWizardController }) {
+  const tr = useTr();
+  const errorText = useErrorText(controller.error);
+  if (controller.loading) {
+    return (
+      <div className="zb-bcc-wizard__center">
+        <span className="zb-bcc-wizard__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+      </div>
+    );
+  }
+  if (controller.error) {
+    return (
+      <div className="zb-bcc-wizard__failure">
+        <ErrorBanner message={errorText} />
+        <button type="button" className="zb-bcc-outlined-button zb-bcc-wizard__retry" onClick={() => void controller.loadOptions()}>
+          <IonIcon icon={refresh} aria-hidden="true" />
+          {tr('Réessayer', 'Retry')}
+        </button>
+      </div>
+    );
+  }
+  const steps = [BccStepClientPack, BccStepGeneral, BccStepDelivery, BccStepArticles, BccStepReview];
+  return (
+    <>
+      <div className="zb-bcc-wizard__progress">
+        <WizardProgress currentStep={controller.step} stepTitles={bccStepTitles(tr)} onStep={(index) => controller.goToStep(index)} />
+      </div>
+      {/* Every step stays built, so its fields, scroll and sheets' results survive moving between steps. */}
+      <div className="zb-bcc-wizard__stack">
+        {steps.map((Step, index) => (
+          <div key={index} className="zb-bcc-wizard__step" hidden={index !== controller.step} data-testid={`bcc-step-${index}`}>
+            <Step controller={controller} />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+});
+
+const _TopBar = observer(function TopBar({ controller, title, onBack }: { controller: BccWizardController; title: string; onBack: () => void }) {
+  const tr = useTr();
+  return (
+    <header className="zb-top-bar">
+      <button type="button" className="zb-top-bar__back" aria-label={tr('Retour', 'Back')} onClick={onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className="zb-top-bar__title">{title}</h1>
+      <span className="zb-bcc-wizard__counter" data-testid="bcc-step-counter">{`${controller.step + 1} / ${BCC_STEP_COUNT}`}</span>
+    </header>
+  );
+});
+
+/**
+ * The purchase-order wizard's page: the step counter, the step bar, the five
+ * steps and the bottom bar. It never pops by itself: every way back asks
+ * first. The offer to resume a stored draft wraps this page once new orders
+ * keep drafts.
+ */
+export const BccWizardScreen = observer(function BccWizardScreen() {
+  const tr = useTr();
+  const controller = useController(BccWizardController);
+  const page = usePage();
+  const isShown = usePageShown();
+  const title = bccWizardTitle(tr, controller.isEditing);
+  const asking = useRef(false);
+
+  const leave = useRef(async () => undefined as void);
+  leave.current = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const abandon = await _confirmAbandon(tr, controller);
+      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  useEffect(() => {
+    // The system back is refused while this page is on top with nothing over it, and asks instead.
+    return navigator().interceptBack(() => {
+      const nav = navigator();
+      if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
+      queueMicrotask(() => void leave.current());
+      return true;
+    });
+  }, [page]);
+
+  return (
+    <IonPage className="zb-bcc-wizard" data-testid="bcc-wizard">
+      <_TopBar controller={controller} title={title} onBack={() => void leave.current()} />
+      <main className="zb-bcc-wizard__body">
+        <_Body controller={controller} />
+      </main>
+      <_BottomBar controller={controller} title={title} isShown={isShown} />
+    </IonPage>
+  );
+});
