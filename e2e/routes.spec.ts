@@ -44,6 +44,9 @@ const MARKERS: Readonly<Record<string, string>> = {
   '/decharges/scan': 'scan-page',
   '/decharges/detail': 'decharge-detail',
   '/decharges/journey': 'decharge-journey',
+  '/support/requests': 'support-requests',
+  '/support/new': 'support-form',
+  '/support/detail': 'support-detail',
 };
 
 /** The argument a page cannot open without, as the page that opens it would hand it over. */

@@ -21,6 +21,7 @@ import { registerNotificationControlRoutes, registerNotificationRoutes } from '.
 import { registerDechargeControlRoutes, registerDechargeRoutes } from './dechargeRoutes';
 import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
+import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -80,6 +81,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerStockControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSalesOrderControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -99,6 +101,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerStockRoutes(api, ctx);
     registerSalesOrderRoutes(api, ctx, hasStoredDocument);
     registerChantierMediaRoutes(api, ctx);
+    registerSupportRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

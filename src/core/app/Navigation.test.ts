@@ -88,6 +88,104 @@ describe('Navigator: opening, results and replacement', () => {
   });
 });
 
+describe('Navigator: replacing the top page by a route', () => {
+  it('completes the replaced page at once without a result; back from the new page returns below it', async () => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    const opener = vi.fn();
+    void nav.toNamed('/b', 'first').then(opener);
+    const replaced = nav.current;
+    const removed = vi.fn();
+    nav.onPageRemoved(removed);
+
+    const result = nav.offNamed<string>('/c', 'second');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/c']);
+    expect(nav.arguments).toBe('second');
+    expect(history.entries).toEqual(['/a', '/c']);
+    expect(removed).toHaveBeenCalledWith(replaced, 'replace');
+    await flush();
+    expect(opener).toHaveBeenCalledWith(undefined);
+
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.currentRoute).toBe('/a');
+    expect(history.entries).toEqual(['/a']);
+  });
+
+  it('tells one route change, in which the old page is gone and the new one on top', () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    const seen: string[][] = [];
+    nav.onRouteChange(() => seen.push(nav.pages.map((p) => p.name)));
+    void nav.offNamed('/c');
+    expect(seen).toEqual([['/a', '/c']]);
+  });
+
+  it('releases what the replaced page registered and keeps what the new page registers', () => {
+    const { nav, registry } = setup([
+      { name: '/fresh', page: Page, binding: { dependencies: () => registry.put(Controller, new Controller()) } },
+      { name: '/other', page: Page, binding: { dependencies: () => registry.lazyPut(Other, () => new Other()) } },
+    ]);
+    class Other extends Controller {}
+    nav.offAllNamed('/a');
+    void nav.toNamed('/fresh');
+    const old = registry.find(Controller);
+    void nav.offNamed('/other');
+    const next = registry.find(Other);
+    expect(old.closed).toBe(true);
+    expect(registry.isRegistered(Controller)).toBe(false);
+    nav.back();
+    expect(next.closed).toBe(true);
+  });
+
+  it('leaves everything as it was when the new page\'s binding fails', async () => {
+    const { nav, history } = setup([{ name: '/broken', page: Page, binding: { dependencies: () => { throw new Error('binding'); } } }]);
+    nav.offAllNamed('/a');
+    const opener = vi.fn();
+    void nav.toNamed('/b').then(opener);
+    expect(() => nav.offNamed('/broken')).toThrow('binding');
+    await flush();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/b']);
+    expect(history.entries).toEqual(['/a', '/b']);
+    expect(opener).not.toHaveBeenCalled();
+  });
+
+  it('closes the replaced page\'s dialogs and drawer with it', async () => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    const drawerClosed = vi.fn();
+    nav.openLayer(drawerClosed);
+    const dialog = nav.dialog(() => null);
+    void nav.offNamed('/c');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(drawerClosed).toHaveBeenCalledOnce();
+    expect(nav.overlays).toEqual([]);
+    expect(history.entries).toEqual(['/a', '/c']);
+  });
+
+  it.each([
+    { how: 'the only page', before: ['/a'], after: ['/c'] },
+    { how: 'an empty stack', before: [], after: ['/c'] },
+  ])('replacing $how leaves one page and one history entry', ({ before, after }) => {
+    const { nav, history } = setup();
+    if (before.length > 0) nav.offAllNamed(before[0]);
+    void nav.offNamed('/c');
+    expect(nav.pages.map((p) => p.name)).toEqual(after);
+    expect(history.entries).toEqual(after);
+  });
+
+  it('runs the guards: a redirect replaces the page by the redirect\'s target, without the argument', () => {
+    const { nav } = setup([{ name: '/guarded', page: Page, guards: [{ redirect: () => '/c' }] }]);
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    void nav.offNamed('/guarded', 'arg');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/c']);
+    expect(nav.arguments).toBeUndefined();
+  });
+});
+
 describe('Navigator: guards', () => {
   function guarded(redirect: string | null) {
     const binding = { dependencies: vi.fn() } satisfies Binding;

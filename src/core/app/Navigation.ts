@@ -293,6 +293,39 @@ export class Navigator {
     return this.awaitResult<T>(record);
   }
 
+  /**
+   * Replaces the page on top by a route: guards first (a refusal leaves the
+   * stack as it is), then the new page's binding, then the old page leaves
+   * with its overlays and layers, its registry entries are released, and
+   * whoever waits for it is completed at once without a result (so the page
+   * below learns that the page it opened is gone). Going back from the new
+   * page returns to the page below the replaced one. Completes with the new
+   * page's result when it is popped, like `toNamed`.
+   */
+  offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const target = this.resolveGuards(name);
+    if (target === null) return Promise.resolve(undefined);
+    const old = this.current;
+    if (!old) {
+      this.offAllNamed(name, argument);
+      return this.current ? this.awaitResult<T>(this.current) : Promise.resolve(undefined);
+    }
+    // The binding runs first: when it fails, the old page stays as it was.
+    const record = this.pushPage(this.entryOf(target), target === name ? argument : undefined, false, old);
+    while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
+    this.closeLayers();
+    // One history entry stood for the replaced page: it now names the new one.
+    if (this.pages.length === 1) {
+      this.history.reset(target);
+    } else {
+      this.history.pop();
+      this.history.push(target);
+    }
+    this.notifyRemoved(old, 'replace');
+    this.settle(old.id, undefined);
+    return this.awaitResult<T>(record);
+  }
+
   /** Replaces the whole stack with one route. Nothing waits for it. */
   offAllNamed(name: string, argument?: unknown): void {
     const target = this.resolveGuards(name);
@@ -401,7 +434,8 @@ export class Navigator {
     });
   }
 
-  private pushPage(entry: RouteEntry, argument: unknown, pushHistory = true): PageRecord {
+  /** `replacing`: the page the new one takes the place of, in the same change of the stack. */
+  private pushPage(entry: RouteEntry, argument: unknown, pushHistory = true, replacing?: PageRecord): PageRecord {
     const name = entry.name;
     const registry = this.registryOf();
     const previousOwner = registry.currentOwner;
@@ -416,7 +450,13 @@ export class Navigator {
     }
     // A page opened over a layer (a drawer left open) closes it: the layer belongs to the page below.
     if (pushHistory) this.closeLayers();
-    this.pages = [...this.pages, record];
+    if (replacing) {
+      this.pages = [...this.pages.filter((p) => p.id !== replacing.id), record];
+      registry.releaseOwner(replacing.id);
+      registry.setOwner(record.id);
+    } else {
+      this.pages = [...this.pages, record];
+    }
     if (pushHistory) this.history.push(name);
     this.notifyRouteChange();
     return record;

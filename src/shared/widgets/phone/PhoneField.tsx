@@ -1,33 +1,13 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Formatters } from '../../utils/Formatters';
 import { FieldLabel } from '../FieldLabel';
 import { applyFormatters, TextEditingValue, type TextFieldController, type TextInputFormatter } from '../TextEditing';
 import { NationalPhoneFormatter } from './NationalPhoneFormatter';
 import { COUNTRY_DIGITS } from './PhoneGroupInputFormatter';
+import { digitsOf, displayOf, e164Of, nationalOf } from './phoneNumbers';
 import './PhoneField.css';
 
 const NATIONAL_DIGITS = 9;
-
-function digitsOf(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/** The national form: the digits, without the country's "237" when more digits follow it. */
-function nationalOf(text: string): string {
-  const digits = digitsOf(text);
-  return digits.length > COUNTRY_DIGITS.length && digits.startsWith(COUNTRY_DIGITS) ? digits.slice(COUNTRY_DIGITS.length) : digits;
-}
-
-/** "+237" and the digits of `text`; callers pass a national form. */
-function e164Of(text: string): string {
-  return `+${COUNTRY_DIGITS}${digitsOf(text)}`;
-}
-
-/** The national digits in groups, as the field shows them. */
-function displayOf(text: string): string {
-  return Formatters.phoneGroups(nationalOf(text));
-}
 
 function keepCaretIn(value: TextEditingValue, text: string): TextEditingValue {
   return {
