@@ -41,7 +41,7 @@ for (const account of seed.accounts) {
   const store = seed.stores.find((entry) => entry.id === account.storeId);
   const canPay = account.profile.permissions['ticket::decharges']?.includes('pay') ?? false;
   lines.push(
-    `  ${account.profile.name}, ${store?.name ?? ''} (${store?.district ?? ''}, ${store?.city ?? ''})`,
+    `  ${account.profile.name}, ${store ? `${store.name} (${store.district}, ${store.city})` : 'field sales representative, no store'}`,
     `    ${groupedPhone(account.phone)}  /  ${account.email}  /  ${account.password === null ? 'no password yet' : `password: ${account.password}`}`,
     `    ${account.secondFactor ? 'one-time code by SMS, printed on this console' : 'no one-time code'}; ${canPay ? 'may cash in ticket slips' : 'may not cash in ticket slips'}`,
   );

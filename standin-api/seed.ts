@@ -5,6 +5,7 @@
  */
 
 import { DEMO_AVATAR_KEY } from './storeSeed';
+import { salesFieldAccount } from './salesDocumentSeed';
 
 export type SecondFactor = 'OTP_SMS' | 'OTP_EMAIL';
 
@@ -23,7 +24,8 @@ export interface ProfileJson {
   name: string;
   phone: string;
   email: string;
-  type: 'QUINCAILLIER';
+  /** A store owner, or one of the distributor's field sales representatives. */
+  type: 'QUINCAILLIER' | 'COMMERCIAL';
   avatarFileKey: string | null;
   currentSecteur: { id: string; name: string };
   accessibleSectors: { id: string; name: string; code: string }[];
@@ -319,7 +321,7 @@ export function createSeed(): SeedData {
   return {
     stores,
     sessions,
-    accounts: [owner, ownerWithoutPayment, lockedOwner, invitedOwner],
+    accounts: [owner, ownerWithoutPayment, lockedOwner, invitedOwner, salesFieldAccount()],
     appConfig: {
       minSupported: '1.0.0',
       latest: '1.0.0',

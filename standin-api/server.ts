@@ -20,6 +20,7 @@ import { registerHomeRoutes } from './homeRoutes';
 import { registerNotificationControlRoutes, registerNotificationRoutes } from './notificationRoutes';
 import { registerDechargeControlRoutes, registerDechargeRoutes } from './dechargeRoutes';
 import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
+import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from './salesDocumentRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
 
@@ -80,6 +81,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerDechargeControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerStockControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSalesOrderControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerSalesDocumentControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
@@ -100,6 +102,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerDechargeRoutes(api, ctx);
     registerStockRoutes(api, ctx);
     registerSalesOrderRoutes(api, ctx, hasStoredDocument);
+    registerSalesDocumentRoutes(api, ctx);
     registerChantierMediaRoutes(api, ctx);
     registerSupportRoutes(api, ctx);
   }, { prefix: API_PREFIX });

@@ -6,8 +6,43 @@ import type { AuthTokens } from '../services/AuthTokens';
 import { SessionService } from '../services/SessionService';
 import type { Navigator } from './Navigation';
 import { photoCaptureTestHooks } from '../../shared/utils/photoCaptureTestHooks';
+import { AppBranding, type EditionKey } from '../branding/AppBranding';
+import { BrowserPrintStandin } from '../platform/PrintDialogBrowser';
+import { BrowserShareStandin } from '../platform/ShareSheetBrowser';
+import type { ShareContent } from '../platform/ShareSheet';
 
 const FLAG = 'zb.testHooks';
+
+/** The branding of an edition the core knows: this edition's own, or one made for the others' keys. */
+export function editionBranding(key: EditionKey): AppBranding {
+  if (key === 'quincaillier') return AppBranding.quincaillier;
+  const base = AppBranding.builtInDefault;
+  return new AppBranding({ ...base, appId: key, appName: `Zelbarine ${key}`, wordmarkSuffix: key.toUpperCase() });
+}
+
+/**
+ * Makes the app behave as another edition from now on: the registered
+ * branding is replaced (a forced delete, as it is permanent). Only
+ * development pages and tests do this; the start-up registers this
+ * edition's branding as always.
+ */
+export function switchEdition(key: EditionKey): void {
+  registry().delete(AppBranding, { force: true });
+  registry().put(AppBranding, editionBranding(key), { permanent: true });
+}
+
+/** What the print stand-in was last handed: the file name, the size, the first bytes as text and the format. */
+function lastPrint(): { fileName: string; size: number; head: string; format?: unknown } | undefined {
+  const dialog = platform().printDialog;
+  const job = dialog instanceof BrowserPrintStandin ? dialog.last : undefined;
+  if (!job) return undefined;
+  return { fileName: job.fileName, size: job.bytes.byteLength, head: String.fromCharCode(...job.bytes.subarray(0, 16)), format: job.format };
+}
+
+function lastShare(): ShareContent | undefined {
+  const sheet = platform().shareSheet;
+  return sheet instanceof BrowserShareStandin ? sheet.last : undefined;
+}
 
 /**
  * Browser tests switch this on (session storage flag) to drive navigation
@@ -34,6 +69,15 @@ export function exposeTestHooks(navigator: Navigator): void {
       get: (key: string) => store.get(key),
       set: (key: string, value: string) => store.set(key, value),
     },
+    useEdition: switchEdition,
+    sales: {
+      /** Pushes one sales order's detail page; does not wait for it to close. */
+      openSalesOrderDetail(id: string): void {
+        void import('../../features/sales_orders').then((m) => m.openSalesOrderDetail(id));
+      },
+    },
+    print: { last: lastPrint },
+    share: { last: lastShare },
     session: {
       /**
        * Opens a session with tokens and a profile the test obtained from the

@@ -17,7 +17,9 @@ import type { LocationFacility } from './Location';
 import type { NetworkFacility } from './Network';
 import type { PackageInfoFacility } from './PackageInfo';
 import type { PreferencesFacility } from './Preferences';
+import type { PrintDialog } from './PrintDialog';
 import type { SecureStore } from './SecureStore';
+import type { ShareSheet } from './ShareSheet';
 import type { UrlLauncher } from './UrlLauncher';
 
 /**
@@ -46,6 +48,8 @@ export interface PlatformFacilities {
   readonly filePicker: FilePicker;
   readonly appSettings: AppSettings;
   readonly camera: Camera;
+  readonly printDialog: PrintDialog;
+  readonly shareSheet: ShareSheet;
 }
 
 let current: PlatformFacilities | undefined;

@@ -18,6 +18,8 @@ import { AndroidImagePicker } from './ImagePickerAndroid';
 import { AndroidFilePicker } from './FilePickerAndroid';
 import { AndroidAppSettings } from './AppSettingsAndroid';
 import { AndroidCamera } from './CameraAndroid';
+import { AndroidPrintDialog } from './PrintDialogAndroid';
+import { AndroidShareSheet } from './ShareSheetAndroid';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -46,5 +48,7 @@ export function createAndroidFacilities(): PlatformFacilities {
     camera: new AndroidCamera(async () => {
       await appSettings.open();
     }),
+    printDialog: new AndroidPrintDialog(),
+    shareSheet: new AndroidShareSheet(),
   };
 }

@@ -19,6 +19,8 @@ import { BrowserImagePicker } from './ImagePickerBrowser';
 import { BrowserFilePicker } from './FilePickerBrowser';
 import { BrowserAppSettings } from './AppSettingsBrowser';
 import { BrowserCamera } from './CameraBrowser';
+import { BrowserPrintStandin } from './PrintDialogBrowser';
+import { BrowserShareStandin } from './ShareSheetBrowser';
 import type { PlatformFacilities } from './Platform';
 
 export function createBrowserFacilities(): PlatformFacilities {
@@ -51,5 +53,8 @@ export function createBrowserFacilities(): PlatformFacilities {
     camera: new BrowserCamera(async () => {
       await appSettings.open();
     }),
+    // No print dialog or share sheet a page can drive: sheets stand in for them.
+    printDialog: new BrowserPrintStandin(),
+    shareSheet: new BrowserShareStandin(),
   };
 }

@@ -10,3 +10,5 @@ export type { ImagePicker, ImageSource, LostPick, LostPickKind, PickedImage } fr
 export type { FilePicker, PickedDocument } from './FilePicker';
 export type { AppSettings } from './AppSettings';
 export type { PickerErrorCode, PickerException } from './PickerException';
+export { A4_WITH_2CM_MARGINS, type PdfPageFormat, type PrintDialog, type PrintJob } from './PrintDialog';
+export type { ShareContent, ShareSheet } from './ShareSheet';

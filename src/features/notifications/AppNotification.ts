@@ -1,6 +1,6 @@
 import { asJsonObject, textOrEmpty, type JsonObject } from '../../core/network/json';
 import { RecordClass } from '../../shared/utils/RecordClass';
-import { SalesOrderDetail } from '../sales_orders';
+import { _date } from '../../shared/utils/jsonReaders';
 
 export const DECHARGE_ENTITY_TYPE = 'decharge';
 
@@ -53,7 +53,7 @@ export class AppNotification extends RecordClass<AppNotificationFields>() {
       entityType: optionalText(map, 'entityType'),
       entityId: optionalText(map, 'entityId'),
       isRead: map.isRead === true,
-      createdAt: SalesOrderDetail._date(map.createdAt),
+      createdAt: _date(map.createdAt),
     });
   }
 

@@ -62,3 +62,4 @@ export { orderStatusColor, orderStatusLabel } from './sales/orderStatusUi';
 export { QuincaillierVentesController } from './sales/QuincaillierVentesController';
 export { ProofPhase, QuincaillierOrderDetailController } from './sales/QuincaillierOrderDetailController';
 export { QuincaillierVentesTab as QuincaillierVentesScreen } from './sales/lazyVentesScreen';
+export { BccPackBlockCard, type BccPackBlockCardProps } from './ui/bcc_steps/BccPackCards';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, Navigator, UnknownRouteError, setNavigator } from '../../core/app/Navigation';
 import { AppBranding, type EditionKey } from '../../core/branding/AppBranding';
 import { Registry, setRegistry } from '../../core/di';
@@ -44,11 +44,13 @@ function setUp(edition: EditionKey, rights: Rights | 'no session'): void {
 }
 
 /** What a link does: its route and argument, or the page its action opened. */
-function described(link: PushDeepLink | undefined): string {
+async function described(link: PushDeepLink | undefined): Promise<string> {
   if (!link) return 'none';
   if (link.onOpen) {
     expect(link.route).toBe('/home');
     void link.onOpen();
+    // A page fetched on demand opens once its module has arrived.
+    await vi.waitFor(() => expect(nav.currentRoute ?? '/home').not.toBe('/home'));
     return `action: ${nav.currentRoute} ${String(nav.arguments ?? '-')}`;
   }
   if (link.shellTab !== undefined) return `${link.route} tab ${link.shellTab}`;
@@ -101,9 +103,9 @@ describe('resolvePushDeepLink', () => {
     ['sales_document', 'technicien', 'all', 'none'],
     ['Decharge', 'quincaillier', 'all', 'none'],
     ['promotion', 'push', 'all', 'none'],
-  ])('%s in the %s edition with rights %s: %s', (type, edition, rights, expected) => {
+  ])('%s in the %s edition with rights %s: %s', async (type, edition, rights, expected) => {
     setUp(edition, rights);
-    expect(described(resolvePushDeepLink(type, 'id-1'))).toBe(expected);
+    expect(await described(resolvePushDeepLink(type, 'id-1'))).toBe(expected);
   });
 
   it.each([

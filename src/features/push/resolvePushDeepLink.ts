@@ -4,7 +4,6 @@ import { registry } from '../../core/di';
 import { SessionService } from '../../core/services/SessionService';
 import type { Profile } from '../../shared/models/Profile';
 import { QuincaillierShellController, ShellPage } from '../quincaillier_home';
-import { SALES_ORDER_DETAIL_PAGE, SalesOrderDetailBinding, SalesOrderDetailScreen } from '../sales_orders';
 import { RUN_DETAIL_PAGE, RunDetailBinding, RunDetailScreen, openFundCollections } from '../zone_logistics';
 import { PushDeepLink } from './PushDeepLink';
 
@@ -56,12 +55,10 @@ async function openRunDetail(tourId: string): Promise<void> {
   await navigator().to(RunDetailScreen, { name: RUN_DETAIL_PAGE, binding: new RunDetailBinding(), argument: tourId });
 }
 
+/** The sales-order page, its binding and controller are fetched when a link first opens one. */
 async function openSalesOrderDetail(orderId: string): Promise<void> {
-  await navigator().to(SalesOrderDetailScreen, {
-    name: SALES_ORDER_DETAIL_PAGE,
-    binding: new SalesOrderDetailBinding(orderId),
-    argument: orderId,
-  });
+  const salesOrders = await import('../sales_orders');
+  await salesOrders.openSalesOrderDetail(orderId);
 }
 
 /**

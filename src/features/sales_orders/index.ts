@@ -1,9 +1,63 @@
-import { lazyPage } from '../../shared/routes/lazyPage';
-
-export { SalesOrderDetail } from './SalesOrderDetail';
-export { SalesOrderDetailBinding, SALES_ORDER_DETAIL_PAGE } from './SalesOrderDetailBinding';
-
-/** A sales order's detail, pushed with its `SalesOrderDetailBinding` and the order's id as argument. */
-export const SalesOrderDetailScreen = lazyPage(() =>
-  import('./pages/SalesOrderDetailPlaceholder').then((m) => m.SalesOrderDetailPlaceholder),
-);
+export {
+  SalesOrderAddress,
+  SalesOrderDetail,
+  SalesOrderFinancials,
+  SalesOrderLine,
+  type SalesOrderAddressFields,
+  type SalesOrderDetailFields,
+  type SalesOrderFinancialsFields,
+  type SalesOrderLineFields,
+} from './model/SalesOrderDetail';
+export { DeliveryScheduleEntry, SalesDeliveryStatus, type DeliveryScheduleEntryFields } from './model/DeliveryScheduleEntry';
+export {
+  SALES_CANCEL_REASONS,
+  SalesCancelReason,
+  _statusTone,
+  salesCancelReasonLabel,
+  salesDeliveryModeLabel,
+  salesDeliveryTypeLabel,
+  salesOrderStatusLabel,
+  salesPaymentConditionLabel,
+  salesPaymentModeLabel,
+  salesShortDate,
+} from './model/salesOrderLabels';
+export { ClientDeliverySituation, LoadingPlace, SalesDeliveryModeUi, SalesPaymentCondition } from './model/salesEnums';
+export {
+  ClientAddress,
+  ClientDeliveryContext,
+  PriceTier,
+  ResolvedPrice,
+  SaleBonusLine,
+  SalesClientRef,
+  SalesOrderCreated,
+  SalesOrderShareInfo,
+  TruckRef,
+  VehicleStockCoverage,
+  VehicleStockShortage,
+  WarehouseRef,
+  ZoneHub,
+  type ClientRov,
+  type ResolvedPrices,
+} from './model/salesReferenceData';
+export { SALES_PAYMENT_MODES, SalesSettings } from './model/SalesSettings';
+export { CompleteSelfServiceRequest, SalesOrderLineInput, UpdateSalesOrderRequest } from './model/salesOrderBodies';
+export { SalesOrderRepository, SALES_ORDER_DOCUMENT_TYPE, type PriceLine, type StockCheckLine } from './data/SalesOrderRepository';
+export { ensureSalesOrderRepo } from './data/ensureSalesOrderRepo';
+export { keptPackGroupsOf } from './wizard/SalesOrderPacks';
+export { salesOrderShareText } from './share/salesOrderShareText';
+export {
+  SalesOrderDetailController,
+  SALES_SHARE_UNAVAILABLE,
+  type SalesOrderTextBuilder,
+  type SalesOrderWizardMode,
+} from './detail/SalesOrderDetailController';
+export { SALES_ORDER_DETAIL_PAGE, SalesOrderDetailBinding, openSalesOrderDetail, openSalesOrderWizard } from './detail/SalesOrderDetailBinding';
+export { SalesOrderCreateController } from './wizard/SalesOrderCreateController';
+export {
+  SALES_ORDER_COMPLETION_PAGE,
+  SALES_ORDER_EDIT_PAGE,
+  SalesOrderCompletionBinding,
+  SalesOrderEditBinding,
+  _resetWizardController,
+} from './wizard/SalesOrderWizardBindings';
+export { SalesOrderCreateScreen, SalesOrderDetailScreen } from './pages';

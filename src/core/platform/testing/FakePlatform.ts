@@ -18,6 +18,8 @@ import { FakeScanner } from './FakeScanner';
 import { FakeFiles } from './FakeFiles';
 import { FakeAppSettings, FakeFilePicker, FakeImagePicker } from './FakePickers';
 import { FakeCamera } from './FakeCamera';
+import type { PrintDialog, PrintJob } from '../PrintDialog';
+import type { ShareContent, ShareSheet } from '../ShareSheet';
 
 /** Preferences in memory; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesFacility {
@@ -301,6 +303,50 @@ export class FakeClipboard implements ClipboardReader {
   }
 }
 
+/**
+ * Records every document handed to the print dialog; `failWith` makes the
+ * next prints reject, and `hold` keeps each print open until `closeAll`.
+ */
+export class FakePrintDialog implements PrintDialog {
+  readonly jobs: PrintJob[] = [];
+  failWith?: Error;
+  hold = false;
+  private readonly open: Array<() => void> = [];
+
+  printPdf(job: PrintJob): Promise<void> {
+    this.jobs.push(job);
+    if (this.failWith) return Promise.reject(this.failWith);
+    if (!this.hold) return Promise.resolve();
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+
+  closeAll(): void {
+    for (const close of this.open.splice(0)) close();
+  }
+}
+
+/**
+ * Records everything handed to the share sheet; `failWith` makes the next
+ * shares reject, and `hold` keeps each sheet open until `closeAll`.
+ */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  failWith?: Error;
+  hold = false;
+  private readonly open: Array<() => void> = [];
+
+  share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+    if (this.failWith) return Promise.reject(this.failWith);
+    if (!this.hold) return Promise.resolve();
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+
+  closeAll(): void {
+    for (const close of this.open.splice(0)) close();
+  }
+}
+
 export interface FakePlatformFacilities extends PlatformFacilities {
   readonly preferences: FakePreferences;
   readonly lifecycle: FakeAppLifecycle;
@@ -322,6 +368,8 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly filePicker: FakeFilePicker;
   readonly appSettings: FakeAppSettings;
   readonly camera: FakeCamera;
+  readonly printDialog: FakePrintDialog;
+  readonly shareSheet: FakeShareSheet;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -347,5 +395,7 @@ export function createFakePlatform(): FakePlatformFacilities {
     filePicker: new FakeFilePicker(),
     appSettings: new FakeAppSettings(),
     camera: new FakeCamera(),
+    printDialog: new FakePrintDialog(),
+    shareSheet: new FakeShareSheet(),
   };
 }

@@ -1,8 +1,7 @@
 import { asJsonObject, textOrEmpty, type JsonObject } from '../../../core/network/json';
 import { RecordClass } from '../../../shared/utils/RecordClass';
-import { SalesOrderDetail } from '../../sales_orders';
 import { stockCountStatusFromWire, StockCountStatus } from './StockCountStatus';
-import { _nonEmpty, _num } from '../../../shared/utils/jsonReaders';
+import { _date, _nonEmpty, _num } from '../../../shared/utils/jsonReaders';
 import { _objectList } from './stockReaders';
 
 export interface StockCountSessionLineFields {
@@ -89,13 +88,13 @@ export class StockCountSession extends RecordClass<StockCountSessionFields>() {
       status: stockCountStatusFromWire(statusText(map)),
       caTotalFcfa: _num(map.caTotalFcfa),
       lineCount: Array.isArray(map.lines) ? map.lines.length : 0,
-      createdAt: SalesOrderDetail._date(map.createdAt),
+      createdAt: _date(map.createdAt),
       lines,
       // Older sessions carry only the store's own confirmation date.
-      confirmedAt: SalesOrderDetail._date(map.confirmedAt) ?? SalesOrderDetail._date(map.confirmedByQuincaillierAt),
+      confirmedAt: _date(map.confirmedAt) ?? _date(map.confirmedByQuincaillierAt),
       confirmChannel: _nonEmpty(map.confirmChannel),
       contestReason: _nonEmpty(map.contestReason),
-      inspectedAt: SalesOrderDetail._date(map.inspectedAt),
+      inspectedAt: _date(map.inspectedAt),
       inspectionNote: _nonEmpty(map.inspectionNote),
     });
   }
