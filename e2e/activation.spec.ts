@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, lastCode, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 /** Where the screenshots go when asked for (ACTIVATION_SHOTS=<folder>); none by default. */
 const SHOTS = process.env.ACTIVATION_SHOTS;
 
@@ -53,12 +52,6 @@ async function open(page: Page, route: string): Promise<void> {
   await page.evaluate((name) => {
     void (window as unknown as { __zb: { navigator: { toNamed(route: string): Promise<unknown> } } }).__zb.navigator.toNamed(name);
   }, route);
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
 }
 
 async function invitationPath(page: Page): Promise<string> {

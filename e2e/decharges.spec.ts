@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, overlaysSettled } from './fixtures';
+import { test, expect, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 import { messagesFr } from '../src/l10n/messagesFr';
 
@@ -18,7 +18,6 @@ import { messagesFr } from '../src/l10n/messagesFr';
  * .screenshots/.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const OWNER = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 
 /** Contrast findings on colour pairs the palette itself fixes; any other finding fails. */
@@ -59,22 +58,6 @@ async function control(page: Page, path: string, body: unknown = {}): Promise<Re
 async function mintQrTicket(page: Page): Promise<string> {
   const data = await control(page, 'tickets', { count: 1 });
   return (data['tickets'] as Array<{ code: string }>)[0]!.code;
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`);

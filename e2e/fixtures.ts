@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
+/** The stand-in the browser tests run against. */
+export const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 
 /** The stand-in's test controls. */
 export class Standin {
@@ -48,5 +49,22 @@ export const test = base.extend<{ standin: Standin }>({
     await use(page);
   },
 });
+
+/** The last one-time code the stand-in sent to this phone (any form) or e-mail. */
+export async function lastCode(page: Page, identifier: string): Promise<string> {
+  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
+  expect(answer.ok()).toBeTruthy();
+  return ((await answer.json()) as { data: { code: string } }).data.code;
+}
+
+/** The account speaks English: its profile says so, and the launch applies it. */
+export async function speakEnglish(page: Page): Promise<void> {
+  await page.route('**/api/auth/me', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Record<string, unknown> };
+    body.data.language = 'en';
+    await route.fulfill({ response, json: body });
+  });
+}
 
 export { expect };

@@ -2,10 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { HOME_SUMMARIES } from '../standin-api/homeSeed';
 import { NOTIFICATIONS_BY_ACCOUNT } from '../standin-api/notificationSeed';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, STANDIN_URL } from './fixtures';
 import { BCC_STATUS_PAIRS, unexpectedFindings, type PalettePair } from './paletteFindings';
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 /** Where the screenshots go when asked for (NOTIFICATIONS_SHOTS=<folder>); none by default. */
 const SHOTS = process.env.NOTIFICATIONS_SHOTS;
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SALES_DOCUMENTS } from '../standin-api/salesDocumentSeed';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -13,7 +13,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * in French and English go to .screenshots/.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const FIELD = { phone: '670445522', password: 'Terrain2026!' };
 /** The French number formats' grouping space. */
 const g = '\u202f';
@@ -101,16 +100,6 @@ async function expectAccessible(page: Page, options: { overlayOpen?: boolean } =
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);
   await page.screenshot({ path: `.screenshots/${name}.png` });
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 /** The field account signs in (no one-time code) and declines the fingerprint offer. */

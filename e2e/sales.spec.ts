@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -13,7 +13,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * Screenshots of the list and of both tabs of the detail, in French and English.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const OWNER = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const NEAR_AKWA = { latitude: 4.0511, longitude: 9.7679, accuracy: 15 };
 const NOTE_PHOTO = readFileSync(new URL('../standin-api/fixtures/chantier-bonapriso-cour.jpg', import.meta.url));
@@ -60,12 +59,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.screenshots/${name}.png` });
 }
 
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
 async function signIn(page: Page): Promise<Locator> {
   await page.goto('/');
   const login = page.locator('[data-route="/login"]');
@@ -82,16 +75,6 @@ async function signIn(page: Page): Promise<Locator> {
   await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
   await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
   return shell;
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 /** What the system would be handed, instead of leaving the app. */

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, lastCode, speakEnglish } from './fixtures';
 import { BCC_STATUS_PAIRS } from './paletteFindings';
 
 /**
@@ -10,7 +10,6 @@ import { BCC_STATUS_PAIRS } from './paletteFindings';
  * .screenshots/.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const OWNER = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const BONABERI = { phone: '677554433', password: 'Bonaberi2024!' };
 
@@ -59,12 +58,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.screenshots/${name}.png` });
 }
 
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
 /** Signs in from the sign-in page and lands on the shell, declining the biometric offer. */
 async function signIn(page: Page, account: { phone: string; password: string; identifier?: string }): Promise<Locator> {
   await page.goto('/');
@@ -84,16 +77,6 @@ async function signIn(page: Page, account: { phone: string; password: string; id
   await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
   await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
   return shell;
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 /** What the tests use of Ionic's content element. */

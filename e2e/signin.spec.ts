@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, lastCode } from './fixtures';
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 /** Where the screenshots go when asked for (SIGNIN_SHOTS=<folder>); none by default. */
 const SHOTS = process.env.SIGNIN_SHOTS;
 
@@ -43,12 +42,6 @@ async function signIn(page: Page, phone: string, password: string, labels = { ph
   await login.getByLabel(labels.phone).fill(phone);
   await login.getByLabel(labels.password, { exact: true }).fill(password);
   await login.getByRole('button', { name: labels.submit }).click();
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
 }
 
 test('signs in by phone and password, then with the one-time code read from the stand-in, and lands on home', async ({ page, standin }) => {

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -12,7 +12,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * Screenshots of each screen in French and English go to .screenshots/.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const OWNER = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const LIST = '/support/requests';
 const FORM = '/support/new';
@@ -49,22 +48,6 @@ async function shot(page: Page, name: string): Promise<void> {
 async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
   const answer = await page.request.post(`${STANDIN_URL}/__standin/${path}`, { data: body });
   expect(answer.ok(), `stand-in control ${path}`).toBeTruthy();
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 /** Signs in with the password and the one-time code, declines the biometric offer, and lands on the shell. */

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, overlaysSettled } from './fixtures';
+import { test, expect, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings } from './paletteFindings';
 
 /**
@@ -13,12 +13,10 @@ import { unexpectedFindings } from './paletteFindings';
  * wizard, with their screenshots in French and English.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const OWNER = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const WORKSITE = 'ch-bonapriso-0007';
 const VIDEO = { id: 'up-1', chantierId: WORKSITE, fileName: 'visite-chantier.mp4', size: 20_000_000, kind: 'VIDEO' as const, phase: 'AVANT' as const };
 const PHOTO = { id: 'up-2', chantierId: WORKSITE, fileName: 'facade-apres.jpg', size: 1_000_000, kind: 'PHOTO' as const, phase: 'APRES' as const };
-
 
 /** A task of the index as the hook reads it back. */
 interface IndexedTask {
@@ -55,12 +53,6 @@ async function storedMedia(page: Page): Promise<StoredMedia> {
   const answer = await page.request.get(`${STANDIN_URL}/__standin/chantier-media?chantierId=${WORKSITE}`);
   expect(answer.ok()).toBeTruthy();
   return ((await answer.json()) as { data: StoredMedia }).data;
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -164,16 +156,6 @@ async function expectAccessible(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);
   await page.screenshot({ path: `.screenshots/${name}.png` });
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 for (const lang of ['fr', 'en'] as const) {
