@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, overlaysSettled } from './fixtures';
+import { test, expect, overlaysSettled, lastCode, speakEnglish } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -12,7 +12,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * .screenshots/.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const AKWA = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const BONABERI = { phone: '677554433', password: 'Bonaberi2024!' };
 const WIZARD = '/quincaillerie/achats/bon';
@@ -45,22 +44,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);
   await page.waitForTimeout(350);
   await page.screenshot({ path: `.screenshots/${name}.png` });
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 /** Signs in, declines the biometric offer and opens the purchases page from the bottom bar. */

@@ -1,7 +1,11 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-/** The stand-in the browser tests run against. */
-export const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
+// Each worker process has its own stand-in and app server (see playwright.config.ts).
+const WORKER = Number(process.env.TEST_PARALLEL_INDEX ?? '0');
+/** The stand-in this worker's tests run against. */
+export const STANDIN_URL = `http://127.0.0.1:${Number(process.env.E2E_STANDIN_PORT ?? '8797') + WORKER}`;
+/** The app server of this worker. */
+export const APP_URL = `http://127.0.0.1:${Number(process.env.E2E_APP_PORT ?? '4797') + WORKER}`;
 
 /** The stand-in's test controls. */
 export class Standin {
@@ -38,6 +42,8 @@ export async function overlaysSettled(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ standin: Standin }>({
+  // This worker's own app server.
+  baseURL: APP_URL,
   standin: async ({ request }, use) => {
     const standin = new Standin(request);
     await standin.reset();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, overlaysSettled } from './fixtures';
+import { test, expect, overlaysSettled, lastCode, speakEnglish } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -11,7 +11,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * .screenshots/.
  */
 
-const STANDIN_URL = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? '8797'}`;
 const OWNER = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const LIST_PATH = '/api/quincaillerie/me/purchase-orders';
 
@@ -31,22 +30,6 @@ async function expectAccessible(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);
   await page.screenshot({ path: `.screenshots/${name}.png` });
-}
-
-async function lastCode(page: Page, identifier: string): Promise<string> {
-  const answer = await page.request.get(`${STANDIN_URL}/__standin/otp/last?identifier=${encodeURIComponent(identifier)}`);
-  expect(answer.ok()).toBeTruthy();
-  return ((await answer.json()) as { data: { code: string } }).data.code;
-}
-
-/** The account speaks English: its profile says so, and the launch applies it. */
-async function speakEnglish(page: Page): Promise<void> {
-  await page.route('**/api/auth/me', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: Record<string, unknown> };
-    body.data.language = 'en';
-    await route.fulfill({ response, json: body });
-  });
 }
 
 async function signIn(page: Page): Promise<Locator> {

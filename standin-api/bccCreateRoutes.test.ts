@@ -134,6 +134,38 @@ describe('creating a purchase order', () => {
   });
 });
 
+describe('the packs of a new order', () => {
+  it('stores each composed instance with its lines, and what no tier takes as a loose line', async () => {
+    const { s, auth } = await standinFor(OWNER);
+    const body = akwaBody(s, {
+      lines: [],
+      packs: [
+        { type: 'COMBINED', packId: 'pk-facade-pro', tierId: 'tier-fac-pro-50' },
+        { type: 'SIMPLE', baseVariantId: 'pv-end-lis-25kg', baseQuantity: 45 },
+      ],
+    });
+    const created = expectOk(await s.post(ORDERS, body, auth));
+    const detail = expectOk(await s.get(`${LIST}/${String(created.id)}`, auth));
+    const packs = detail.packs as Array<Record<string, unknown>>;
+    expect(packs.map((p) => [p.id, p.packName, p.tierLabel])).toEqual([
+      ['po-2026-0153-pk1', 'Pack Façade Pro', 'PACK 50'],
+      ['po-2026-0153-pk2', 'Pack Simple Enduit de lissage', 'PACK 40'],
+    ]);
+    const lines = detail.lines as Array<Record<string, unknown>>;
+    expect(lines.filter((l) => l.packInstanceId === 'po-2026-0153-pk1').map((l) => l.packRole)).toEqual(['BASE', 'BASE', 'BASE', 'OFFERT']);
+    expect(lines.filter((l) => l.packInstanceId === null).map((l) => [l.articleReference, l.quantity])).toEqual([['END-LIS-25KG', 5]]);
+    expect(new Set(lines.map((l) => l.id)).size).toBe(lines.length);
+  });
+
+  it.each([
+    { what: 'credit with a pack', changes: { paymentCondition: 'CREDIT', packs: [{ type: 'COMBINED', packId: 'pk-interieur-confort' }] }, code: 'ORDER_PACK_CASH_ONLY' },
+    { what: 'a pack-only remainder', changes: { packs: [{ type: 'SIMPLE', baseVariantId: 'pv-pei-acr-20l', baseQuantity: 130 }] }, code: 'ORDER_PACK_ONLY_REMAINDER' },
+  ])('refuses $what', async ({ changes, code }) => {
+    const { s, auth } = await standinFor(OWNER);
+    expectRefusal(await s.post(ORDERS, akwaBody(s, changes), auth), 422, code);
+  });
+});
+
 describe('changing a purchase order', () => {
   /** The Akwa draft sent back as the app sends it: its kept packs' lines as stored, a new loose line. */
   async function draftBody(s: TestStandin, auth: Record<string, string>) {
@@ -159,6 +191,22 @@ describe('changing a purchase order', () => {
     expect([saved.clientAcceptsPartial, saved.deliverySchedule, saved.documentDate]).toEqual([false, [], draft.documentDate]);
   });
 
+  it('adds a new pack after the kept ones; a kept combined pack cannot be added again', async () => {
+    const { s, auth, put } = await standinFor(OWNER);
+    const { body } = await draftBody(s, auth);
+    body.packs = [{ type: 'COMBINED', packId: 'pk-interieur-confort' }];
+    expectOk(await put(`${ORDERS}/po-2026-0141`, body));
+    const saved = expectOk(await s.get(`${LIST}/po-2026-0141`, auth));
+    expect((saved.packs as Array<Record<string, unknown>>).map((p) => [p.id, p.packName])).toEqual([
+      ['po-2026-0141-pk1', 'Pack Façade Pro'],
+      ['po-2026-0141-pk2', 'Pack Simple Acrylique 20 L'],
+      ['po-2026-0141-pk3', 'Pack Simple Acrylique 20 L'],
+      ['po-2026-0141-pk4', 'Pack Intérieur Confort'],
+    ]);
+    body.packs = [{ type: 'COMBINED', packId: 'pk-facade-pro', tierId: 'tier-fac-pro-50' }];
+    expectRefusal(await put(`${ORDERS}/po-2026-0141`, body), 422, 'ORDER_PACK_DUPLICATE');
+  });
+
   it('dropping a kept pack leaves its instance and lines out', async () => {
     const { s, auth, put } = await standinFor(OWNER);
     const { body } = await draftBody(s, auth);
@@ -170,7 +218,8 @@ describe('changing a purchase order', () => {
 
   it.each([
     { what: 'a kept pack line with another quantity', url: `${ORDERS}/po-2026-0141`, status: 409, code: 'ORDER_PACK_LINE_LOCKED', tweak: true },
-    { what: 'an order no longer a draft', url: `${ORDERS}/po-2026-0138`, status: 409, code: 'SELF_ORDER_NOT_EDITABLE', tweak: false },
+    { what: 'an order no longer a draft', url: `${ORDERS}/po-2026-0126`, status: 409, code: 'SELF_ORDER_NOT_EDITABLE', tweak: false },
+    { what: 'a change of the packs of an order no longer a draft', url: `${ORDERS}/po-2026-0138`, status: 409, code: 'ORDER_PACK_FROZEN', tweak: false },
     { what: 'an order of no one', url: `${ORDERS}/po-inconnu`, status: 404, code: 'PURCHASE_ORDER_NOT_FOUND', tweak: false },
   ])('refuses $what', async ({ url, status, code, tweak }) => {
     const { s, auth, put } = await standinFor(OWNER);
@@ -202,16 +251,16 @@ describe('the benefit estimate', () => {
         lines: [],
         packs: [
           { type: 'COMBINED', packId: 'pk-facade-pro', tierId: 'tier-fac-pro-100' },
-          { type: 'SIMPLE', baseVariantId: 'pv-pei-acr-20l', baseQuantity: 160 },
+          { type: 'SIMPLE', baseVariantId: 'pv-end-lis-25kg', baseQuantity: 70 },
         ],
       }, auth),
     );
     const packs = estimate.packs as Array<Record<string, unknown>>;
-    expect(packs.map((p) => p.tierLabel)).toEqual(['PACK 100', 'PACK 100', 'PACK 50']);
+    expect(packs.map((p) => p.tierLabel)).toEqual(['PACK 100', 'PACK 40', 'PACK 20']);
     // Façade: 3 rollers (3 400) and a handle (4 500) free, at resale.
     expect(packs[0]!.gratuityAmount).toBe(3 * 4_080 + 5_400);
     const lines = estimate.lines as Array<Record<string, unknown>>;
-    expect(lines.at(-1)).toEqual({ variantId: 'pv-pei-acr-20l', quantity: 10, purchaseUnit: 38_500, resaleUnit: 46_200, isFree: false });
+    expect(lines.at(-1)).toEqual({ variantId: 'pv-end-lis-25kg', quantity: 10, purchaseUnit: 9_800, resaleUnit: 11_760, isFree: false });
     expect(lines.filter((l) => l.isFree).every((l) => l.purchaseUnit === 0)).toBe(true);
     expect(estimate.netBenefit).toBe(Number(estimate.totalResale) - Number(estimate.totalPurchase));
   });

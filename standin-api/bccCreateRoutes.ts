@@ -3,6 +3,7 @@ import { catalogProducts, type CatalogProduct } from './catalogSeed';
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
+import { composePacks, packRequestSchema, type PackRequestBody, type PlanInstance } from './packComposer';
 import { allPurchaseOrders, orderNotFound, purchaseOrdersOf, STORE_ORDERS } from './purchaseOrderState';
 import { dayAfter, totalTtcOf, type DeliveryScheduleJson, type PurchaseOrderJson, type PurchaseOrderLineJson, type PurchaseOrderPackJson } from './purchaseOrderSeed';
 import { objectSchema, type JsonSchema } from './schemas';
@@ -18,12 +19,6 @@ export const PACK_ONLY_CODES: ReadonlySet<string> = new Set(['ROU-MAN-2M']);
 const calendarDate: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 const nullableDate: JsonSchema = { anyOf: [calendarDate, { type: 'null' }] };
 const text: JsonSchema = { type: 'string' };
-const packRequest: JsonSchema = objectSchema({ type: { type: 'string', enum: ['COMBINED', 'SIMPLE'] } }, {
-  packId: { type: 'string', minLength: 1 },
-  tierId: { type: 'string', minLength: 1 },
-  baseVariantId: { type: 'string', minLength: 1 },
-  baseQuantity: { type: 'integer', minimum: 1 },
-}, true);
 const lineSchema: JsonSchema = objectSchema(
   { productVariantId: { type: 'string', minLength: 1 }, quantity: { type: 'number', exclusiveMinimum: 0 } },
   { packInstanceId: { type: 'string', minLength: 1 }, packRole: { type: 'string', minLength: 1 } },
@@ -41,7 +36,7 @@ const orderBody: JsonSchema = objectSchema(
     lines: { type: 'array', items: lineSchema, maxItems: 200 },
   },
   {
-    packs: { type: 'array', items: packRequest, maxItems: 50 },
+    packs: { type: 'array', items: packRequestSchema, maxItems: 50 },
     requestedDeliveryDate: calendarDate,
     paymentMode: text,
     paymentDueDate: nullableDate,
@@ -59,7 +54,7 @@ const orderBody: JsonSchema = objectSchema(
 
 const estimateBody: JsonSchema = objectSchema(
   { lines: { type: 'array', items: lineSchema, maxItems: 200 } },
-  { packs: { type: 'array', items: packRequest, maxItems: 50 } },
+  { packs: { type: 'array', items: packRequestSchema, maxItems: 50 } },
   true,
 );
 
@@ -68,14 +63,6 @@ interface LineBody {
   quantity: number;
   packInstanceId?: string;
   packRole?: string;
-}
-
-interface PackRequestBody {
-  type: 'COMBINED' | 'SIMPLE';
-  packId?: string;
-  tierId?: string;
-  baseVariantId?: string;
-  baseQuantity?: number;
 }
 
 interface OrderBody {
@@ -137,11 +124,9 @@ function checkedOrder(
   auth: AuthContext,
   body: OrderBody,
   existing: PurchaseOrderJson | undefined,
+  orderId: string,
 ): { lines: PurchaseOrderLineJson[]; packs: PurchaseOrderPackJson[]; mode: 'DELIVERY_CLIENT' | 'PICKUP'; schedule: DeliveryScheduleJson[] } {
   const options = orderOptionsOf(auth);
-  if ((body.packs ?? []).length > 0) {
-    throw refusal(request, 422, 'PACK_NOT_FOUND', "Ce pack n'est plus disponible. Retirez-le de la commande.", 'This pack is no longer available. Remove it from the order.');
-  }
   if (!options.acceptedPaymentModes.includes(body.paymentMethod)) {
     throw refusal(request, 422, 'PAYMENT_MODE_NOT_ACCEPTED', "Ce mode de paiement n'est pas accepté pour cette commande.", 'This payment method is not accepted for this order.');
   }
@@ -174,7 +159,13 @@ function checkedOrder(
     );
   }
   const schedule = checkedSchedule(request, body, options.maxDeliveries, today, existing);
-  const { lines, packs } = checkedLines(request, body, existing);
+  const kept = keptOf(request, body, existing);
+  const heldCombined = new Set(kept.packs.filter((pack) => pack.packType === 'COMBINED').map((pack) => pack.packId));
+  const plan = composePacks(request, auth.account.id, body.packs ?? [], { heldCombined });
+  if (body.paymentCondition === 'CREDIT' && (plan.instances.length > 0 || kept.packs.length > 0)) {
+    throw refusal(request, 422, 'ORDER_PACK_CASH_ONLY', 'Une commande avec pack se règle au comptant.', 'An order with a pack is paid in cash.');
+  }
+  const { lines, packs } = checkedLines(request, body, orderId, existing, kept, plan);
   return { lines, packs, mode, schedule };
 }
 
@@ -209,26 +200,78 @@ function checkedSchedule(
   }));
 }
 
+/**
+ * The kept pack instances an update sends back, by their lines: each line
+ * must come back as it is stored, and an instance none of whose lines came
+ * back is removed from the order.
+ */
+function keptOf(request: FastifyRequest, body: OrderBody, existing: PurchaseOrderJson | undefined): { packs: PurchaseOrderPackJson[]; lines: PurchaseOrderLineJson[] } {
+  const keptInstances = new Set<string>();
+  for (const line of body.lines) {
+    if (line.packInstanceId === undefined) continue;
+    // A kept pack's line comes back as it is stored; a pack is never changed line by line.
+    const held = existing?.lines.find(
+      (candidate) => candidate.packInstanceId === line.packInstanceId && candidate.productVariantId === line.productVariantId && (candidate.packRole ?? undefined) === line.packRole,
+    );
+    if (!held || Number(String(held.quantity).replace(',', '.')) !== line.quantity) {
+      throw refusal(request, 409, 'ORDER_PACK_LINE_LOCKED', "Cette ligne fait partie d'un pack : modifiez le pack plutôt que la ligne.", 'This line belongs to a pack: edit the pack rather than the line.');
+    }
+    keptInstances.add(line.packInstanceId);
+  }
+  return {
+    packs: (existing?.packs ?? []).filter((pack) => keptInstances.has(pack.id)),
+    lines: (existing?.lines ?? []).filter((line) => line.packInstanceId !== null && keptInstances.has(line.packInstanceId)),
+  };
+}
+
+/** The new pack instances of an order, numbered after the ones it holds, with their lines. */
+function newPackInstances(orderId: string, existing: PurchaseOrderJson | undefined, instances: readonly PlanInstance[]): { packs: PurchaseOrderPackJson[]; lines: PurchaseOrderLineJson[] } {
+  const taken = Math.max(0, ...(existing?.packs ?? []).map((pack) => Number(/pk(\d+)$/.exec(pack.id)?.[1] ?? 0)));
+  const packs: PurchaseOrderPackJson[] = [];
+  const lines: PurchaseOrderLineJson[] = [];
+  instances.forEach((instance, i) => {
+    const id = `${orderId}-pk${taken + i + 1}`;
+    packs.push({
+      id,
+      packId: instance.packId,
+      packCode: instance.packCode,
+      packName: instance.packName,
+      packType: instance.packType,
+      tierLabel: instance.tierLabel,
+      tierRank: instance.tierRank,
+      tierId: instance.tierId,
+      baseVariantId: instance.baseVariantId,
+      baseQuantity: instance.baseQuantity,
+      ...instance.economics,
+    });
+    for (const line of instance.lines) {
+      lines.push({
+        id: '',
+        articleReference: line.variantCode,
+        productVariantId: line.variantId,
+        designation: line.designation,
+        quantity: line.quantity,
+        unitPriceHT: line.unitPrice,
+        isBonusLine: false,
+        packInstanceId: id,
+        packRole: line.role,
+      });
+    }
+  });
+  return { packs, lines };
+}
+
 function checkedLines(
   request: FastifyRequest,
   body: OrderBody,
+  orderId: string,
   existing: PurchaseOrderJson | undefined,
+  kept: { packs: PurchaseOrderPackJson[]; lines: PurchaseOrderLineJson[] },
+  plan: ReturnType<typeof composePacks>,
 ): { lines: PurchaseOrderLineJson[]; packs: PurchaseOrderPackJson[] } {
-  const orderId = existing?.id ?? 'new';
   const loose: PurchaseOrderLineJson[] = [];
-  const keptInstances = new Set<string>();
   for (const [index, line] of body.lines.entries()) {
-    if (line.packInstanceId !== undefined) {
-      // A kept pack's line comes back as it is stored; a pack is never changed line by line.
-      const held = existing?.lines.find(
-        (candidate) => candidate.packInstanceId === line.packInstanceId && candidate.productVariantId === line.productVariantId && (candidate.packRole ?? undefined) === line.packRole,
-      );
-      if (!held || Number(String(held.quantity).replace(',', '.')) !== line.quantity) {
-        throw refusal(request, 409, 'ORDER_PACK_LINE_LOCKED', "Cette ligne fait partie d'un pack : modifiez le pack plutôt que la ligne.", 'This line belongs to a pack: edit the pack rather than the line.');
-      }
-      keptInstances.add(line.packInstanceId);
-      continue;
-    }
+    if (line.packInstanceId !== undefined) continue;
     const product = productOf(request, line.productVariantId);
     if (PACK_ONLY_CODES.has(product.code)) {
       throw refusal(request, 422, 'PRODUCT_PACK_ONLY', 'Ce produit se commande uniquement dans un pack.', 'This product can only be ordered in a pack.');
@@ -242,7 +285,7 @@ function checkedLines(
       });
     }
     loose.push({
-      id: `${orderId}-l${index + 1}`,
+      id: '',
       articleReference: product.code,
       productVariantId: product.productVariantId,
       designation: product.designation,
@@ -253,14 +296,29 @@ function checkedLines(
       packRole: null,
     });
   }
-  const packs = (existing?.packs ?? []).filter((pack) => keptInstances.has(pack.id));
-  const packLines = (existing?.lines ?? []).filter((line) => line.packInstanceId !== null && keptInstances.has(line.packInstanceId));
+  const added = newPackInstances(orderId, existing, plan.instances);
+  // What no tier of a simple pack takes is ordered as the base product, at its normal price.
+  const remainders: PurchaseOrderLineJson[] = plan.remainders.map((remainder) => ({
+    id: '',
+    articleReference: remainder.variantCode,
+    productVariantId: remainder.variantId,
+    designation: remainder.designation,
+    quantity: remainder.quantity,
+    unitPriceHT: remainder.unitPrice,
+    isBonusLine: false,
+    packInstanceId: null,
+    packRole: null,
+  }));
   // The bonus products the distributor added to the order stay with it.
   const bonus = (existing?.lines ?? []).filter((line) => line.packInstanceId === null && line.isBonusLine);
-  if (loose.length === 0 && packs.length === 0) {
+  const packs = [...kept.packs, ...added.packs];
+  if (loose.length === 0 && packs.length === 0 && remainders.length === 0) {
     throw refusal(request, 422, 'ORDER_NO_LINES', 'La commande ne contient aucune ligne : ajoutez au moins un produit ou un pack.', 'The order has no lines: add at least one product or pack.');
   }
-  return { lines: [...packLines, ...loose, ...bonus], packs };
+  // New lines are numbered after every line the order held, so no two lines share an id.
+  let next = Math.max(0, ...(existing?.lines ?? []).map((line) => Number(/-l(\d+)$/.exec(line.id)?.[1] ?? 0)));
+  const lines = [...kept.lines, ...added.lines, ...loose, ...remainders, ...bonus].map((line) => (line.id === '' ? { ...line, id: `${orderId}-l${++next}` } : line));
+  return { lines, packs };
 }
 
 function storedOrder(
@@ -306,48 +364,18 @@ interface EstimateLine {
   isFree: boolean;
 }
 
-/** The seeded instances of the store's orders that a pack request stands for, by their lines. */
-function priceRequest(
-  request: FastifyRequest,
-  orders: readonly PurchaseOrderJson[],
-  pack: PackRequestBody,
-): { lines: EstimateLine[]; summaries: Record<string, unknown>[] } {
-  const notFound = () =>
-    refusal(request, 422, 'PACK_NOT_FOUND', "Ce pack n'est plus disponible. Retirez-le de la commande.", 'This pack is no longer available. Remove it from the order.');
-  const instances = orders.flatMap((order) => order.packs.map((instance) => ({ order, instance })));
-  let chosen: typeof instances;
-  let remainder = 0;
-  if (pack.type === 'COMBINED') {
-    const match = instances.find(({ instance }) => instance.packType === 'COMBINED' && instance.packId === pack.packId && (pack.tierId === undefined || instance.tierId === pack.tierId));
-    if (!match) throw notFound();
-    chosen = [match];
-  } else {
-    // A simple pack fills its largest tiers first; what no tier takes is sold as the base product.
-    const tiers = new Map<string, (typeof instances)[number]>();
-    for (const candidate of instances) {
-      if (candidate.instance.packType === 'SIMPLE' && candidate.instance.baseVariantId === pack.baseVariantId) tiers.set(candidate.instance.tierId, candidate);
-    }
-    if (tiers.size === 0) throw notFound();
-    chosen = [];
-    remainder = pack.baseQuantity ?? 0;
-    for (const tier of [...tiers.values()].sort((a, b) => b.instance.baseQuantity - a.instance.baseQuantity)) {
-      while (tier.instance.baseQuantity > 0 && remainder >= tier.instance.baseQuantity) {
-        chosen.push(tier);
-        remainder -= tier.instance.baseQuantity;
-      }
-    }
-  }
+/** What the composed packs weigh in the estimate: their products bought and resold, free goods resold only. */
+function pricedPlan(plan: ReturnType<typeof composePacks>): { lines: EstimateLine[]; summaries: Record<string, unknown>[] } {
   const lines: EstimateLine[] = [];
   const summaries: Record<string, unknown>[] = [];
-  for (const { order, instance } of chosen) {
+  for (const instance of plan.instances) {
     let gratuity = 0;
-    for (const line of order.lines.filter((candidate) => candidate.packInstanceId === instance.id)) {
-      const quantity = Number(String(line.quantity).replace(',', '.'));
-      const free = line.packRole === 'OFFERT' || line.packRole === 'BONUS';
-      const catalogue = catalogProducts().find((product) => product.productVariantId === line.productVariantId);
-      const resaleUnit = resaleOf(free ? (catalogue?.unitPrice ?? 0) : line.unitPriceHT);
-      if (free) gratuity += quantity * resaleUnit;
-      lines.push({ variantId: line.productVariantId, quantity, purchaseUnit: free ? 0 : line.unitPriceHT, resaleUnit, isFree: free });
+    for (const line of instance.lines) {
+      const free = line.role === 'OFFERT' || line.role === 'BONUS';
+      const catalogue = catalogProducts().find((product) => product.productVariantId === line.variantId);
+      const resaleUnit = resaleOf(free ? (catalogue?.unitPrice ?? 0) : line.unitPrice);
+      if (free) gratuity += line.quantity * resaleUnit;
+      lines.push({ variantId: line.variantId, quantity: line.quantity, purchaseUnit: free ? 0 : line.unitPrice, resaleUnit, isFree: free });
     }
     summaries.push({
       packId: instance.packId,
@@ -357,15 +385,14 @@ function priceRequest(
       tierId: instance.tierId,
       baseVariantId: instance.baseVariantId,
       baseQuantity: instance.baseQuantity,
-      offeredQuantity: instance.offeredQuantity,
-      bonusQuantity: instance.bonusQuantity,
+      offeredQuantity: instance.economics.offeredQuantity,
+      bonusQuantity: instance.economics.bonusQuantity,
       gratuityAmount: gratuity,
-      marginPercent: instance.marginPercent,
+      marginPercent: instance.economics.marginPercent,
     });
   }
-  if (remainder > 0 && pack.baseVariantId !== undefined) {
-    const base = productOf(request, pack.baseVariantId);
-    lines.push({ variantId: base.productVariantId, quantity: remainder, purchaseUnit: base.unitPrice, resaleUnit: resaleOf(base.unitPrice), isFree: false });
+  for (const remainder of plan.remainders) {
+    lines.push({ variantId: remainder.variantId, quantity: remainder.quantity, purchaseUnit: remainder.unitPrice, resaleUnit: resaleOf(remainder.unitPrice), isFree: false });
   }
   return { lines, summaries };
 }
@@ -375,15 +402,14 @@ export function registerBccCreateRoutes(api: FastifyInstance, ctx: StandinContex
   api.post<{ Body: OrderBody }>('/quincaillerie/me/orders', { schema: { body: orderBody } }, async (request) => {
     const auth = requireAuth(ctx, request);
     requirePermission(auth, STORE_ORDERS, 'create');
-    const checked = checkedOrder(ctx, request, auth, request.body, undefined);
     const number = nextNumber(ctx);
+    const checked = checkedOrder(ctx, request, auth, request.body, undefined, number.id);
     const rep = orderOptionsOf(auth).commercial;
     const order = storedOrder(request.body, {
       ...number,
       documentDate: localMoment(ctx.now()),
       commercial: rep ?? { id: auth.account.profile.commercial.employeeId, name: auth.account.profile.commercial.name, phone: null },
     }, checked);
-    order.lines = order.lines.map((line, i) => ({ ...line, id: `${order.id}-l${i + 1}` }));
     purchaseOrdersOf(ctx, auth.account.id).unshift(order);
     return okBody(answerOf(order), tr(request, 'Bon de commande créé en brouillon.', 'Purchase order created as a draft.'));
   });
@@ -396,6 +422,11 @@ export function registerBccCreateRoutes(api: FastifyInstance, ctx: StandinContex
     const existing = orders[index];
     if (!existing) throw orderNotFound(request);
     if (!existing.editable) {
+      // A change of the order's packs names the packs as what can no longer change.
+      const sentInstances = new Set(request.body.lines.flatMap((line) => (line.packInstanceId === undefined ? [] : [line.packInstanceId])));
+      if ((request.body.packs ?? []).length > 0 || existing.packs.some((pack) => !sentInstances.has(pack.id))) {
+        throw refusal(request, 409, 'ORDER_PACK_FROZEN', 'Les packs de ce bon sont figés : il n’est plus en brouillon.', 'This order’s packs are frozen: it is no longer a draft.');
+      }
       throw refusal(
         request,
         409,
@@ -404,7 +435,7 @@ export function registerBccCreateRoutes(api: FastifyInstance, ctx: StandinContex
         'This order can no longer be edited (it is no longer a draft). Refresh to see its status.',
       );
     }
-    const checked = checkedOrder(ctx, request, auth, request.body, existing);
+    const checked = checkedOrder(ctx, request, auth, request.body, existing, existing.id);
     const order = storedOrder(request.body, existing, checked);
     order.status = existing.status;
     orders[index] = order;
@@ -420,13 +451,9 @@ export function registerBccCreateRoutes(api: FastifyInstance, ctx: StandinContex
         const product = productOf(request, line.productVariantId);
         return { variantId: product.productVariantId, quantity: line.quantity, purchaseUnit: product.unitPrice, resaleUnit: resaleOf(product.unitPrice), isFree: false };
       });
-    const packs: Record<string, unknown>[] = [];
-    const orders = purchaseOrdersOf(ctx, auth.account.id);
-    for (const pack of request.body.packs ?? []) {
-      const priced = priceRequest(request, orders, pack);
-      lines.push(...priced.lines);
-      packs.push(...priced.summaries);
-    }
+    const priced = pricedPlan(composePacks(request, auth.account.id, request.body.packs ?? []));
+    lines.push(...priced.lines);
+    const packs = priced.summaries;
     const totalPurchase = lines.reduce((sum, line) => sum + line.quantity * line.purchaseUnit, 0);
     const totalResale = lines.reduce((sum, line) => sum + line.quantity * line.resaleUnit, 0);
     const totalGratuityValue = lines.filter((line) => line.isFree).reduce((sum, line) => sum + line.quantity * line.resaleUnit, 0);

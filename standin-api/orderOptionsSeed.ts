@@ -3,9 +3,11 @@
  * answers it, and the store's addresses of "/quincaillerie/me/addresses", by
  * the ids of the seeded accounts (seed.ts). The Akwa store pays in three ways,
  * on credit too, and is delivered in up to three deliveries; the Bonabéri
- * store, in an enclaved quarter, pays cash and collects its orders. Built
+ * store, in an enclaved quarter, pays cash and collects its orders. Each
+ * detailed store has its packs (packSeed.ts). Built
  * fresh at each call.
  */
+import { combinedCatalogJson } from './packSeed';
 import { seededSalesReps, type SalesRepJson } from './storeSeed';
 
 export interface OrderOptionsJson {
@@ -13,7 +15,7 @@ export interface OrderOptionsJson {
   defaultPaymentMode: string | null;
   creditEnabled: boolean;
   activePack: { id: string; code: string; name: string } | null;
-  /** The packs on offer arrive with the pack catalogue. */
+  /** The combined packs on offer, with their tiers. */
   packs: unknown[];
   commercial: SalesRepJson | null;
   /** 0 means no limit. */
@@ -37,8 +39,8 @@ export function seededOrderOptions(): Record<string, OrderOptionsJson> {
       acceptedPaymentModes: ['CASH', 'MOBILE_MONEY', 'TRANSFER'],
       defaultPaymentMode: 'MOBILE_MONEY',
       creditEnabled: true,
-      activePack: { id: 'pk-pro-2025', code: 'PRO', name: 'Pack Pro Quincaillier' },
-      packs: [],
+      activePack: { id: 'pk-facade-pro', code: 'FAC-PRO', name: 'Pack Façade Pro' },
+      packs: combinedCatalogJson('usr-qc-0001'),
       commercial: reps['usr-qc-0001'] ?? null,
       maxDeliveries: 3,
       deliverySituation: 'SUR_AXE_CARROSSABLE',
@@ -48,7 +50,7 @@ export function seededOrderOptions(): Record<string, OrderOptionsJson> {
       defaultPaymentMode: 'CASH',
       creditEnabled: false,
       activePack: null,
-      packs: [],
+      packs: combinedCatalogJson('usr-qc-0002'),
       commercial: reps['usr-qc-0002'] ?? null,
       maxDeliveries: 2,
       deliverySituation: 'QUARTIER_ENCLAVE',

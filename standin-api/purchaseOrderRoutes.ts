@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { registerBccCreateRoutes } from './bccCreateRoutes';
 import type { StandinContext } from './context';
 import { okBody } from './envelope';
+import { registerPackPreviewRoutes } from './packPreviewRoutes';
 import { orderNotFound, purchaseOrdersOf, STORE_ORDERS } from './purchaseOrderState';
 import { itemOf } from './purchaseOrderSeed';
 import { requireAuth, requirePermission } from './sessions';
 
 /**
  * The store's purchase orders to the distributor: the list, newest first, and
- * one order in full; then their create, update and benefit estimate.
+ * one order in full; the packs on offer and their preview; then their
+ * create, update and benefit estimate.
  */
 export function registerPurchaseOrderRoutes(api: FastifyInstance, ctx: StandinContext): void {
   api.get('/quincaillerie/me/purchase-orders', async (request) => {
@@ -25,5 +27,6 @@ export function registerPurchaseOrderRoutes(api: FastifyInstance, ctx: StandinCo
     return okBody(found);
   });
 
+  registerPackPreviewRoutes(api, ctx);
   registerBccCreateRoutes(api, ctx);
 }

@@ -37,18 +37,27 @@ describe('the store’s own record', () => {
       who: 'the Akwa store: three modes, credit, three deliveries',
       account: OWNER,
       options: { acceptedPaymentModes: ['CASH', 'MOBILE_MONEY', 'TRANSFER'], defaultPaymentMode: 'MOBILE_MONEY', creditEnabled: true, maxDeliveries: 3, commercial: { name: 'Serge Ebanda' } },
+      packs: [['pk-facade-pro', ['PACK 50', 'PACK 100', 'PACK 200']], ['pk-interieur-confort', ['PACK 30']]],
+      activePack: 'pk-facade-pro',
       addresses: [['adr-qc-0001-liv', 'SHIPPING', false], ['adr-qc-0001-fac', 'BILLING', true], ['adr-qc-0001-dep', 'DEPOT', false]],
     },
     {
       who: 'the Bonabéri store: cash only, enclaved, one billing address',
       account: OWNER_WITHOUT_PAYMENT,
       options: { acceptedPaymentModes: ['CASH'], creditEnabled: false, deliverySituation: 'QUARTIER_ENCLAVE', commercial: { name: 'Paul Tchamba' } },
+      packs: [['pk-platre-chantier', ['PACK 40']]],
+      activePack: undefined,
       addresses: [['adr-qc-0002-fac', 'BILLING', true]],
     },
-  ])('order options and addresses of $who', async ({ account, options, addresses }) => {
+  ])('order options and addresses of $who', async ({ account, options, packs, activePack, addresses }) => {
     const s = makeStandin();
     const { accessToken } = await signIn(s, account);
-    expect(expectOk(await s.get(OPTIONS, bearer(accessToken)))).toMatchObject({ ...options, packs: [] });
+    const answer = expectOk(await s.get(OPTIONS, bearer(accessToken)));
+    expect(answer).toMatchObject(options);
+    const catalogue = answer.packs as Array<{ id: string; packType: string; tiers: Array<{ label: string }> }>;
+    expect(catalogue.map((p) => [p.id, p.tiers.map((t) => t.label)])).toEqual(packs);
+    expect(catalogue.every((p) => p.packType === 'COMBINED')).toBe(true);
+    expect((answer.activePack as { id?: string } | null)?.id).toBe(activePack);
     const list = expectOk(await s.get(ADDRESSES, bearer(accessToken))) as unknown as Array<Record<string, unknown>>;
     expect(list.map((a) => [a.id, a.addressType, a.isDefault])).toEqual(addresses);
     for (const address of list) expect([typeof address.street, address.cityName]).toEqual(['string', 'Douala']);

@@ -63,3 +63,4 @@ export { QuincaillierVentesController } from './sales/QuincaillierVentesControll
 export { ProofPhase, QuincaillierOrderDetailController } from './sales/QuincaillierOrderDetailController';
 export { QuincaillierVentesTab as QuincaillierVentesScreen } from './sales/lazyVentesScreen';
 export { BccPackBlockCard, type BccPackBlockCardProps } from './ui/bcc_steps/BccPackCards';
+export type { PackOrderingHost } from './controller/PackOrderingHost';

@@ -7,7 +7,7 @@ import { OrderLineDraft } from '../model/OrderLineDraft';
 import { DeliveryScheduleEntry, PurchaseOrderDetail } from '../model/PurchaseOrder';
 import { SelfBccCreated, type SelfBccInput, type SelfBccLineInput } from '../model/SelfBccInput';
 import { SelfBccOptions } from '../model/SelfBccOptions';
-import { SimplePackBase, type OrderPackRequest } from '../model/selfOrderPack';
+import { PackPlan, SimplePackBase, type OrderPackRequest } from '../model/selfOrderPack';
 import { BccStep, BccStepIssue, BccWizardController } from './BccWizardController';
 
 /** 9 March 2026, mid-morning: "today" for every date below. */
@@ -56,11 +56,19 @@ const draft = (json: Record<string, unknown> = {}) => PurchaseOrderDetail.fromJs
 
 type Answer<T> = () => Promise<T>;
 
-function fakeRepository(answers: { options?: Answer<SelfBccOptions>; addresses?: Answer<MeAddress[]>; bases?: Answer<SimplePackBase[]> } = {}) {
+function fakeRepository(
+  answers: {
+    options?: Answer<SelfBccOptions>;
+    addresses?: Answer<MeAddress[]>;
+    bases?: Answer<SimplePackBase[]>;
+    preview?: (requests: readonly OrderPackRequest[]) => Promise<PackPlan>;
+  } = {},
+) {
   return {
     selfBccOptions: vi.fn(answers.options ?? (async () => options())),
     selfBccAddresses: vi.fn(answers.addresses ?? (async () => addresses)),
     selfSimplePackBases: vi.fn(answers.bases ?? (async () => [])),
+    previewSelfPacks: vi.fn(answers.preview ?? (async (_requests: readonly OrderPackRequest[]) => PackPlan.fromJson({}))),
     selfPurchaseOrder: vi.fn(async (_id: string) => draft()),
     estimateSelfBccBenefit: vi.fn(async (_lines: readonly SelfBccLineInput[], _requests: readonly OrderPackRequest[]) => BenefitEstimate.fromJson({})),
     createSelfBcc: vi.fn(async (_input: SelfBccInput) => SelfBccCreated.fromJson({ documentNumber: 'BCC-2026-0153' })),

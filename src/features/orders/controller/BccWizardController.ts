@@ -11,7 +11,8 @@ import { DEFAULT_MAX_DELIVERIES, type SelfBccOptions } from '../model/SelfBccOpt
 import type { SelfBccCommercial } from '../model/SelfBccCommercial';
 import { DeliverySituation, SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
 import { SelfBccInput, SelfBccLineInput, type SelfBccCreated } from '../model/SelfBccInput';
-import type { BccPackRequestEntry, OrderPackRequest, PackPlan, PackRemainder, SelfPackCatalogItem, SimplePackBase } from '../model/selfOrderPack';
+import { CombinedPackRequest, type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
+import type { PackOrderingHost } from './PackOrderingHost';
 
 /** The wizard's five steps; the value is the step's index. */
 export const BccStep = {
@@ -75,7 +76,14 @@ const STEP_OF_CODE: ReadonlyMap<string, BccStep> = new Map<string, BccStep>([
 
 type BccOrderPort = Pick<
   OrderRepository,
-  'selfBccOptions' | 'selfBccAddresses' | 'selfSimplePackBases' | 'selfPurchaseOrder' | 'estimateSelfBccBenefit' | 'createSelfBcc' | 'updateSelfBcc'
+  | 'selfBccOptions'
+  | 'selfBccAddresses'
+  | 'selfSimplePackBases'
+  | 'previewSelfPacks'
+  | 'selfPurchaseOrder'
+  | 'estimateSelfBccBenefit'
+  | 'createSelfBcc'
+  | 'updateSelfBcc'
 >;
 type SelfProfilePort = Pick<QuincaillierSelfProfileRepository, 'me'>;
 
@@ -109,7 +117,7 @@ function hasVariant(line: OrderLineDraft): line is OrderLineDraft & { productVar
  * estimates the net benefit and sends the order. It also holds the state the
  * packs section reads as its pack-ordering host.
  */
-export class BccWizardController {
+export class BccWizardController implements PackOrderingHost {
   /** The order being changed; replaced by a fresh copy when its kept packs are read again. */
   editing: PurchaseOrderDetail | undefined;
 
@@ -218,6 +226,7 @@ export class BccWizardController {
       setDeliveryDate: action,
       setNotes: action,
       _onPacksChanged: action,
+      toggleKeptPackRemoval: action,
       prefill: action,
       applyPurchasePrices: action,
     });
@@ -456,9 +465,127 @@ export class BccWizardController {
     return this.combinedCatalog.length > 0 || this.simpleBases.length > 0;
   }
 
-  // The pack operations of the packs section and its sheets (add, remove,
-  // toggle a kept pack, refresh and restore the plan, preview one request)
-  // join these members; each change goes through `_onPacksChanged`.
+  /** An added combined request of that pack, or a kept combined group of it that stays. */
+  isCombinedInOrder(packId: string): boolean {
+    if (this.packRequests.some((entry) => entry.request instanceof CombinedPackRequest && entry.request.packId === packId)) return true;
+    return this.keptPacks.some((group) => !group.removed && !group.isSimple && group.packId === packId);
+  }
+
+  /** The requests of a list of entries, in order: what every preview, send and estimate carries. */
+  static _requestsOf(entries: readonly BccPackRequestEntry[]): OrderPackRequest[] {
+    return entries.map((entry) => entry.request);
+  }
+
+  /** The composition of one request alone, not merged with the order's other packs. */
+  previewRequest(request: OrderPackRequest): Promise<PackPlan> {
+    return this.repository.previewSelfPacks([request]);
+  }
+
+  /**
+   * Adds a pack only once the server composed the list with it: a refused
+   * pack is never added, and the list, the plan and its error stay as they
+   * were. Gives the refusal, or none.
+   */
+  async addPack(entry: BccPackRequestEntry): Promise<AppException | undefined> {
+    const candidate = [...this.packRequests, entry];
+    runInAction(() => {
+      this.packPlanLoading = true;
+    });
+    try {
+      const plan = await this.repository.previewSelfPacks(BccWizardController._requestsOf(candidate));
+      runInAction(() => {
+        this.packPlan = plan;
+        this.packPlanError = undefined;
+        this.packRequests = candidate;
+        this._onPacksChanged();
+      });
+      return undefined;
+    } catch (error) {
+      return isAppException(error) ? error : new NetworkException({ message: String(error) });
+    } finally {
+      runInAction(() => {
+        this.packPlanLoading = false;
+      });
+    }
+  }
+
+  /** The later packs move down one place, so the plan is only right again once previewed anew. */
+  async removePackRequest(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.packRequests.length) return;
+    runInAction(() => {
+      this.packRequests = this.packRequests.filter((_, i) => i !== index);
+      this.packPlan = undefined;
+      this._onPacksChanged();
+    });
+    await this.refreshPackPlan();
+  }
+
+  /** A failed preview leaves no plan: the section says so, and the order can still be sent. */
+  async refreshPackPlan(): Promise<void> {
+    if (this.packRequests.length === 0) {
+      runInAction(() => {
+        this.packPlan = undefined;
+        this.packPlanError = undefined;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.packPlanLoading = true;
+    });
+    try {
+      const plan = await this.repository.previewSelfPacks(BccWizardController._requestsOf(this.packRequests));
+      runInAction(() => {
+        this.packPlan = plan;
+        this.packPlanError = undefined;
+      });
+    } catch (error) {
+      if (!isAppException(error)) throw error;
+      runInAction(() => {
+        this.packPlan = undefined;
+        this.packPlanError = error;
+      });
+    } finally {
+      runInAction(() => {
+        this.packPlanLoading = false;
+      });
+    }
+  }
+
+  /** The packs of a resumed draft: kept as they were, then previewed; a refusal keeps them and says so. */
+  async restorePackRequests(entries: readonly BccPackRequestEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    runInAction(() => {
+      this.packRequests = [...entries];
+      this._onPacksChanged();
+      this.packPlanLoading = true;
+    });
+    try {
+      const plan = await this.repository.previewSelfPacks(BccWizardController._requestsOf(entries));
+      runInAction(() => {
+        this.packPlan = plan;
+        this.packPlanError = undefined;
+      });
+    } catch (error) {
+      if (!isAppException(error)) throw error;
+      runInAction(() => {
+        this.packPlanError = error;
+      });
+    } finally {
+      runInAction(() => {
+        this.packPlanLoading = false;
+      });
+    }
+  }
+
+  /** Kept packs are not in the request list: marking one starts no preview. */
+  toggleKeptPackRemoval(packId: string): void {
+    const index = this.keptPacks.findIndex((group) => group.packId === packId);
+    if (index < 0) return;
+    const groups = [...this.keptPacks];
+    groups[index] = groups[index]!.copyWith({ removed: !groups[index]!.removed });
+    this.keptPacks = groups;
+    this._onPacksChanged();
+  }
 
   /** The estimate must be asked again, and an order with packs is paid in cash. */
   _onPacksChanged(): void {
@@ -686,7 +813,7 @@ export class BccWizardController {
   get estimateRequests(): OrderPackRequest[] {
     return [
       ...this.keptPacks.filter((group) => !group.removed).flatMap((group) => group.estimateRequests),
-      ...this.packRequests.map((entry) => entry.request),
+      ...BccWizardController._requestsOf(this.packRequests),
     ];
   }
 
@@ -743,7 +870,7 @@ export class BccWizardController {
     const date = this.effectiveDeliveryDate;
     if (!this.canSubmit || address === undefined || date === undefined) return undefined;
     return new SelfBccInput({
-      packs: this.packRequests.map((entry) => entry.request),
+      packs: BccWizardController._requestsOf(this.packRequests),
       deliveryAddressId: address.id,
       deliveryDate: date,
       paymentCondition: this.effectivePaymentCondition,

@@ -18,6 +18,7 @@ import { OrderLineDraft } from '../model/OrderLineDraft';
 import { PurchaseOrderDetail } from '../model/PurchaseOrder';
 import { SelfBccCreated } from '../model/SelfBccInput';
 import { SelfBccOptions } from '../model/SelfBccOptions';
+import { PackPlan } from '../model/selfOrderPack';
 import { BccWizardScreen } from './BccWizardScreen';
 
 const dom = domRoot();
@@ -32,6 +33,7 @@ function repository(optionsJson: Record<string, unknown> = {}) {
     selfBccOptions: vi.fn(async () => SelfBccOptions.fromJson({ acceptedPaymentModes: ['CASH', 'MOBILE_MONEY'], defaultPaymentMode: 'MOBILE_MONEY', ...optionsJson })),
     selfBccAddresses: vi.fn(async () => [MeAddress.fromJson({ id: 'adr-liv', addressType: 'SHIPPING', street: 'Boulevard de la Liberté', cityName: 'Douala' })]),
     selfSimplePackBases: vi.fn(async () => []),
+    previewSelfPacks: vi.fn(async () => PackPlan.fromJson({})),
     selfPurchaseOrder: vi.fn(),
     estimateSelfBccBenefit: vi.fn(async () => BenefitEstimate.fromJson({})),
     createSelfBcc: vi.fn(async () => SelfBccCreated.fromJson({ documentNumber: 'BCC-2026-0153' })),

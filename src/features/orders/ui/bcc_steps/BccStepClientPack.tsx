@@ -5,6 +5,7 @@ import { useTr } from '../../../../l10n/Language';
 import { WizardReadOnlyField } from '../../../../shared/widgets/wizard/WizardReadOnlyField';
 import type { QuincaillierSelfProfile } from '../../../quincaillier_home';
 import type { BccWizardController } from '../../controller/BccWizardController';
+import { BccPacksSection } from './BccPacksSection';
 import { BccStepIssues } from './BccStepIssues';
 import './BccSteps.css';
 
@@ -35,10 +36,7 @@ export const _ClientCard = function ClientCard({ profile }: { profile: Quincaill
   );
 };
 
-/**
- * The first step: for whom the order is made and its sales rep. The order's
- * packs join this step below the sales rep.
- */
+/** The first step: for whom the order is made, its sales rep, and the order's packs. */
 export const BccStepClientPack = observer(function BccStepClientPack({ controller }: { controller: BccWizardController }) {
   const tr = useTr();
   return (
@@ -46,6 +44,7 @@ export const BccStepClientPack = observer(function BccStepClientPack({ controlle
       <BccStepIssues controller={controller} step={0} />
       <_ClientCard profile={controller.profile} />
       <WizardReadOnlyField label={tr('Commercial', 'Sales rep')} value={controller.commercial?.name ?? '—'} icon={idCardOutline} />
+      <BccPacksSection host={controller} />
     </div>
   );
 });
