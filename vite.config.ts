@@ -24,6 +24,10 @@ const proxy = {
 const ionicSideEffects = [
   { test: /[\\/]node_modules[\\/]ionicons[\\/]icons[\\/]imports[\\/]/, sideEffects: true },
   { test: /[\\/]node_modules[\\/](?:@ionic[\\/](?:react|core)|ionicons)[\\/].*\.[cm]?js$/, sideEffects: false },
+  // Our own modules only define things (what runs at start-up is called from main.tsx),
+  // so a module that a feature's index re-exports but the first screen never uses stays
+  // out of the first bundle; stylesheets keep their side effects.
+  { test: /[\\/]src[\\/].*\.tsx?$/, sideEffects: false },
 ];
 
 /**

@@ -14,35 +14,11 @@ import { SelfBccInput, SelfBccLineInput, type SelfBccCreated } from '../model/Se
 import { CombinedPackRequest, type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
 import type { PackOrderingHost } from './PackOrderingHost';
 
-/** The wizard's five steps; the value is the step's index. */
-export const BccStep = {
-  clientPack: 0,
-  general: 1,
-  delivery: 2,
-  articles: 3,
-  review: 4,
-} as const;
-export type BccStep = (typeof BccStep)[keyof typeof BccStep];
+import { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT } from './bccWizardVocabulary';
 
-/** How many steps the wizard has. */
-export const BCC_STEP_COUNT = 5;
+export { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT };
+
 const LAST_STEP: BccStep = BccStep.review;
-
-/** What keeps a step from being passed, in the order the steps list them. */
-export const BccStepIssue = {
-  paymentMethod: 'paymentMethod',
-  deliveryMode: 'deliveryMode',
-  deliveryAddress: 'deliveryAddress',
-  deliveryDate: 'deliveryDate',
-  scheduleFirstDate: 'scheduleFirstDate',
-  scheduleOrder: 'scheduleOrder',
-  schedulePast: 'schedulePast',
-  lines: 'lines',
-} as const;
-export type BccStepIssue = (typeof BccStepIssue)[keyof typeof BccStepIssue];
-
-export const PAYMENT_CASH = 'CASH';
-export const PAYMENT_CREDIT = 'CREDIT';
 
 /** The refusals after which the order can no longer be changed from the wizard. */
 const FROZEN_CODES: ReadonlySet<string> = new Set(['SELF_ORDER_NOT_EDITABLE', 'ORDER_PACK_FROZEN']);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MemoryHistory, Navigator, setNavigator } from '../../../core/app/Navigation';
 import { ApiClient } from '../../../core/network/ApiClient';
@@ -134,8 +134,8 @@ describe('QuincaillierAchatsScreen', () => {
     const calls = () => stack.http.to(LIST).length;
     expect(calls()).toBe(1);
     act(() => (dom.container.querySelector('.zb-achats__new') as HTMLButtonElement).click());
-    await settle();
-    expect(nav.pages.length).toBe(2);
+    // The wizard's module is fetched on its first opening.
+    await vi.waitFor(() => expect(nav.pages.length).toBe(2));
     act(() => nav.back());
     await settle();
     expect(calls()).toBe(2);

@@ -1,40 +1,13 @@
-import { navigator, type Binding } from '../../../core/app/Navigation';
-import { registry } from '../../../core/di';
-import { ApiClient } from '../../../core/network/ApiClient';
-import { QuincaillierSelfProfileRepository } from '../../quincaillier_home';
-import { BccWizardController } from '../controller/BccWizardController';
-import { OrderRepository } from '../data/OrderRepository';
 import type { PurchaseOrderDetail } from '../model/PurchaseOrder';
-import { BccWizardPage } from './pages';
-
-/** What the address shows while the purchase-order wizard is open. */
-export const BCC_WIZARD_PAGE = '/quincaillerie/achats/bon';
-
-/** A new controller for each opening, over the registered order repository and a profile repository of its own. */
-function wizardBinding(editing: PurchaseOrderDetail | undefined): Binding {
-  return {
-    dependencies(): void {
-      const r = registry();
-      const api = r.find(ApiClient);
-      const orders = r.isRegistered(OrderRepository) ? r.find(OrderRepository) : new OrderRepository(api);
-      r.delete(BccWizardController, { force: true });
-      r.lazyPut(BccWizardController, () => new BccWizardController(orders, new QuincaillierSelfProfileRepository(api), editing));
-    },
-  };
-}
 
 /**
  * Opens the purchase-order wizard, for a new order or on the order being
  * edited. Answers true once the page closed after a save (or after the server
  * said the order can no longer change), none otherwise, and none at once when
- * the page cannot be opened.
+ * the page cannot be opened. The wizard's controller and page are fetched on
+ * its first opening.
  */
 export async function openBccWizard(options: { editing?: PurchaseOrderDetail } = {}): Promise<boolean | undefined> {
-  let closed: Promise<boolean | undefined>;
-  try {
-    closed = navigator().to<boolean>(BccWizardPage, { name: BCC_WIZARD_PAGE, binding: wizardBinding(options.editing), argument: options.editing });
-  } catch {
-    return undefined;
-  }
-  return (await closed) === true ? true : undefined;
+  const { openBccWizardPage } = await import('./bccWizardOpener');
+  return openBccWizardPage(options);
 }

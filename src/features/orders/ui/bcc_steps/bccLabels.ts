@@ -1,5 +1,5 @@
 import type { Tr } from '../../../../l10n/Language';
-import { BccStepIssue } from '../../controller/BccWizardController';
+import { BccStepIssue } from '../../controller/bccWizardVocabulary';
 import { SelfBccDeliveryMode } from '../../model/SelfBccDeliveryMode';
 
 /** A payment mode's name; the code is compared exactly, and one the app does not know is shown as it is. */
