@@ -23,6 +23,7 @@ import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
 import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from './salesDocumentRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
+import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -84,6 +85,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerSalesDocumentControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerZoneLogisticsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -105,6 +107,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerSalesDocumentRoutes(api, ctx);
     registerChantierMediaRoutes(api, ctx);
     registerSupportRoutes(api, ctx);
+    registerZoneLogisticsRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

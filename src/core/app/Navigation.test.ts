@@ -391,6 +391,20 @@ describe('Navigator: pages pushed by their component', () => {
     expect(registry.find(Controller)).not.toBe(lower);
   });
 
+  it('refuses a page already on top when asked to, with a promise already complete', async () => {
+    const { nav, registry } = setup();
+    nav.offAllNamed('/a');
+    const binding = lazyController(registry);
+    void nav.to(ListPage, { binding, preventDuplicates: true });
+    const open = registry.find(Controller);
+    await expect(nav.to(ListPage, { binding, preventDuplicates: true })).resolves.toBeUndefined();
+    expect(nav.pages.map((p) => p.entry.page)).toEqual([nav.pages[0]!.entry.page, ListPage]);
+    expect(registry.find(Controller)).toBe(open);
+    nav.offAllNamed('/a');
+    void nav.to(ListPage, { preventDuplicates: true });
+    expect(nav.current?.entry.page).toBe(ListPage);
+  });
+
   it('never completes when a stack replacement drops it, and releases its controller', async () => {
     const { nav, registry } = setup();
     nav.offAllNamed('/a');

@@ -35,6 +35,12 @@ export interface PushOptions {
   name?: string;
   binding?: Binding;
   argument?: unknown;
+  /**
+   * Refuses the push when this page is already on top (a second tap on the
+   * button that opened it): nothing is pushed and the promise is already
+   * complete, without a result.
+   */
+  preventDuplicates?: boolean;
 }
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -289,6 +295,7 @@ export class Navigator {
    */
   to<T = unknown>(page: ComponentType, options: PushOptions = {}): Promise<T | undefined> {
     const name = options.name ?? `/${page.displayName || page.name || 'page'}`;
+    if (options.preventDuplicates && this.current?.entry.page === page) return Promise.resolve(undefined);
     const record = this.pushPage({ name, page, binding: options.binding }, options.argument);
     return this.awaitResult<T>(record);
   }

@@ -76,6 +76,12 @@ export function exposeTestHooks(navigator: Navigator): void {
         void import('../../features/sales_orders').then((m) => m.openSalesOrderDetail(id));
       },
     },
+    tours: {
+      /** Pushes the tour builder on a tour ("" opens it without one); does not wait for it to close. */
+      openTourBuilder(id: string): void {
+        void import('../../features/zone_logistics/builder/openTourBuilder').then((m) => m.openTourBuilder(id));
+      },
+    },
     print: { last: lastPrint },
     share: { last: lastShare },
     session: {

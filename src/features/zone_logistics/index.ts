@@ -1,1 +1,13 @@
 export { FUND_COLLECTIONS_PAGE, RUN_DETAIL_PAGE, RunDetailBinding, RunDetailScreen, openFundCollections } from './runPages';
+export * from './model/tourEnums';
+export { parseApiDay, apiDay, TourReadError } from './model/tourReaders';
+export * from './model/orderLines';
+export * from './model/vehicles';
+export * from './model/RotationDetail';
+export * from './model/TourDetail';
+export * from './model/planningRecords';
+export { tourStatusLabel, tourStatusStyle, type StatusStyle } from './model/tourLabels';
+export { GeoRepository, ZoneLogisticsRepository } from './data/ZoneLogisticsRepository';
+export { TourBuilderBinding, ensureZoneLogisticsRepos } from './builder/TourBuilderBinding';
+export { APP_STOP_CLIENT_MISSING, TourBuilderController, formatApiDay, tourDayLabel } from './builder/TourBuilderController';
+export { TOUR_BUILDER_PAGE, openTourBuilder } from './builder/openTourBuilder';

@@ -1,0 +1,122 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { TOURS } from '../standin-api/zoneLogisticsSeed';
+import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL } from './fixtures';
+import { unexpectedFindings, type PalettePair } from './paletteFindings';
+
+/**
+ * The tour builder, opened through the test hook by the stand-in's tour
+ * planner: the returned draft, a refused submission, the question about the
+ * orders left out of every rotation, the submission, then the proposed tour
+ * read-only. Screenshots in French and English go to .screenshots/.
+ */
+
+const PLANNER = { phone: '691203344', password: 'Tournee2026!' };
+
+/** Pairs the palette fixes below 4.5:1: the danger colour on the surface, white notices. */
+const PALETTE_PAIRS: readonly PalettePair[] = [
+  { selector: '.zb-tb-header__reason', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (the rejection reason)' },
+  { selector: '.zb-tb-bar__delete', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (the delete button)' },
+  { selector: '.zb-notice--success *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
+  { selector: '.zb-error-banner', fg: '#d9534f', bg: '#f3eaeb', why: 'danger on danger at 8 % over the page background' },
+  { selector: '.zb-notice--error *', fg: '#ffffff', bg: '#d9534f', why: 'white notice text on danger (the refused submission)' },
+];
+
+type ZbWindow = { __zb: { tours: { openTourBuilder(id: string): void } } };
+
+function openBuilder(page: Page, id: string): Promise<void> {
+  return page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openTourBuilder(tourId), id);
+}
+
+function builder(page: Page): Locator {
+  return page.locator('[data-route="/zone-logistics/tour-builder"]:not([aria-hidden="true"])').getByTestId('tour-builder');
+}
+
+async function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
+  await overlaysSettled(page);
+  const axe = new AxeBuilder({ page });
+  if (overlayOpen) axe.disableRules(['aria-dialog-name']);
+  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await overlaysSettled(page);
+  await page.screenshot({ path: `.screenshots/${name}.png` });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('[data-route="/login"]');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByLabel(/Numéro de téléphone|Phone number/).fill(PLANNER.phone);
+  await login.getByLabel(/^(Mot de passe|Password)$/).fill(PLANNER.password);
+  await login.getByRole('button', { name: /^(Se connecter|Sign in)$/ }).click();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
+  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+}
+
+async function patch(page: Page, kind: string, id: string, set: Record<string, unknown>): Promise<void> {
+  const answer = await page.request.post(`${STANDIN_URL}/__standin/zone-logistics/patch`, { data: { kind, id, set } });
+  expect(answer.ok()).toBeTruthy();
+}
+
+test('the tour builder: a returned draft, a refused submission, the unassigned orders, the proposed tour', async ({ page, standin }) => {
+  void standin;
+  await signIn(page);
+
+  await openBuilder(page, TOURS.draft);
+  const draft = builder(page);
+  const header = draft.getByTestId('tour-header');
+  await expect(header).toContainText('Douala Akwa – Bonanjo · ');
+  await expect(header).toContainText('Brouillon');
+  await expect(header).toContainText('Motif : Rotation R2 trop chargée');
+  await expect(draft.getByRole('tab', { name: 'Panier (8)' })).toBeVisible();
+  await expect(draft.getByRole('tab', { name: 'Rotations (2)' })).toBeVisible();
+  await expectAccessible(page);
+  await shot(page, 'tour-builder-draft-fr');
+
+  await draft.getByRole('button', { name: 'Soumettre au superviseur' }).click();
+  await expect(page.getByText('Validez l’itinéraire de : R2.').or(page.getByText("Validez l'itinéraire de : R2."))).toBeVisible();
+
+  await patch(page, 'rotation', 'rot-akwa-r2', { validatedAt: new Date().toISOString() });
+  await draft.getByRole('button', { name: 'Soumettre au superviseur' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('3 commandes du panier ne sont dans aucune rotation : ');
+  await expectAccessible(page, true);
+  await shot(page, 'tour-builder-question-fr');
+  await question.getByRole('button', { name: 'Soumettre quand même' }).click();
+  await expect(page.getByText('Tournée soumise pour validation.')).toBeVisible();
+  await expect(builder(page)).toHaveCount(0);
+
+  await openBuilder(page, TOURS.draft);
+  const proposed = builder(page);
+  await expect(proposed.getByTestId('tour-header')).toContainText('Proposé');
+  await expect(proposed.getByTestId('tour-header')).toContainText("Tournée soumise : elle n'est plus modifiable jusqu'à la décision du superviseur.");
+  await expect(proposed.getByTestId('tour-submit-bar')).toHaveCount(0);
+  await expectAccessible(page);
+  await shot(page, 'tour-builder-proposed-fr');
+  await page.goBack();
+
+  await openBuilder(page, '');
+  await expect(builder(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expectAccessible(page);
+  await shot(page, 'tour-builder-error-fr');
+});
+
+test('the tour builder in English', async ({ page, standin }) => {
+  void standin;
+  await speakEnglish(page);
+  await signIn(page);
+  await openBuilder(page, TOURS.draft);
+  const draft = builder(page);
+  await expect(draft.getByTestId('tour-header')).toContainText('Draft');
+  await expect(draft.getByRole('tab', { name: 'Basket (8)' })).toBeVisible();
+  await shot(page, 'tour-builder-draft-en');
+  await patch(page, 'rotation', 'rot-akwa-r2', { validatedAt: new Date().toISOString() });
+  await draft.getByRole('button', { name: 'Submit to supervisor' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('3 basket orders are not in any rotation');
+  await shot(page, 'tour-builder-question-en');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(builder(page)).toBeVisible();
+});

@@ -1,0 +1,288 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StandinContext } from './context';
+import { ApiError, okBody } from './envelope';
+import { tr } from './language';
+import { objectSchema } from './schemas';
+import { requireAuth, requirePermission, type AuthContext } from './sessions';
+import type { StandinState } from './state';
+import {
+  dayOf,
+  seededTourEvents,
+  seededTours,
+  TOURS_RIGHT,
+  type BasketSeed,
+  type TourEventSeed,
+  type TourSeed,
+} from './zoneLogisticsSeed';
+
+interface TourActions {
+  submit: boolean;
+  delete: boolean;
+  operate: boolean;
+  close: boolean;
+  editBasket: boolean;
+  editRotations: boolean;
+  withdrawOrders: boolean;
+}
+
+interface ZoneLogisticsState {
+  tours: TourSeed[];
+  events: Record<string, TourEventSeed[]>;
+  /** Orders taken out of a tour, waiting for another one. */
+  queue: BasketSeed[];
+}
+
+// Kept beside the shared state: a reset replaces that state, and with it this one.
+const states = new WeakMap<StandinState, ZoneLogisticsState>();
+
+function stateOf(ctx: StandinContext): ZoneLogisticsState {
+  let state = states.get(ctx.state);
+  if (!state) {
+    const today = dayOf(ctx.now());
+    state = { tours: seededTours(today), events: seededTourEvents(today), queue: [] };
+    states.set(ctx.state, state);
+  }
+  return state;
+}
+
+const NONE: TourActions = {
+  submit: false,
+  delete: false,
+  operate: false,
+  close: false,
+  editBasket: false,
+  editRotations: false,
+  withdrawOrders: false,
+};
+
+/** The ARO of the day of the tour's zone, holding the planning right. */
+function plansTour(auth: AuthContext, tour: TourSeed): boolean {
+  const rights = auth.account.profile.permissions[TOURS_RIGHT] ?? [];
+  return rights.includes('plan') && auth.account.profile.aroDay.some((window) => window.zoneId === tour.zoneId);
+}
+
+/** What this user may do on this tour, as the server decides it. */
+export function actionsFor(auth: AuthContext, tour: TourSeed): TourActions {
+  if (!plansTour(auth, tour)) return { ...NONE };
+  switch (tour.status) {
+    case 'BROUILLON':
+      return { ...NONE, submit: true, delete: true, editBasket: true, editRotations: true, withdrawOrders: true };
+    case 'EN_COURS':
+      return { ...NONE, editRotations: true };
+    default:
+      return { ...NONE };
+  }
+}
+
+function tourOf(ctx: StandinContext, request: FastifyRequest): TourSeed {
+  const { tourId } = request.params as { tourId: string };
+  const tour = stateOf(ctx).tours.find((candidate) => candidate.id === tourId);
+  if (!tour) throw new ApiError({ status: 404, code: 'TOUR_NOT_FOUND', message: tr(request, 'Tournée introuvable.', 'Tour not found.') });
+  return tour;
+}
+
+function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: TourSeed['rotations'][number] } {
+  const { rotationId } = request.params as { rotationId: string };
+  for (const tour of stateOf(ctx).tours) {
+    const rotation = tour.rotations.find((candidate) => candidate.id === rotationId);
+    if (rotation) return { tour, rotation };
+  }
+  throw new ApiError({ status: 404, code: 'ROTATION_NOT_FOUND', message: tr(request, 'Rotation introuvable.', 'Rotation not found.') });
+}
+
+function notEditable(request: FastifyRequest): ApiError {
+  return new ApiError({
+    status: 403,
+    code: 'TOUR_NOT_EDITABLE',
+    message: tr(request, "Vous ne pouvez pas modifier cette tournée.", 'You cannot change this tour.'),
+  });
+}
+
+/** Refuses a change that the user's rights or the tour's status forbid. */
+function requireAction(auth: AuthContext, tour: TourSeed, action: keyof TourActions, request: FastifyRequest): void {
+  if (!actionsFor(auth, tour)[action]) throw notEditable(request);
+}
+
+function conflict(request: FastifyRequest, code: string, fr: string, en: string, details?: Record<string, unknown>): ApiError {
+  return new ApiError({ status: 409, code, message: tr(request, fr, en), details });
+}
+
+/** The tour as the API answers it to this user. */
+function tourJson(auth: AuthContext, tour: TourSeed): Record<string, unknown> {
+  const json = structuredClone(tour) as Record<string, unknown>;
+  json.myActions = actionsFor(auth, tour);
+  return json;
+}
+
+function journal(ctx: StandinContext, tour: TourSeed, auth: AuthContext, type: string, data: Record<string, unknown>): void {
+  const events = (stateOf(ctx).events[tour.id] ??= []);
+  events.push({ type, at: new Date(ctx.now()).toISOString(), actorName: auth.account.profile.name, data });
+}
+
+/** A changed itinerary must be validated again. */
+function touchRotation(rotation: TourSeed['rotations'][number]): void {
+  rotation.validatedAt = null;
+}
+
+export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinContext): void {
+  const withRight = async (request: FastifyRequest) => {
+    requirePermission(requireAuth(ctx, request), TOURS_RIGHT);
+  };
+
+  api.get('/zone-logistics/tours/:tourId', { preValidation: withRight }, async (request) => {
+    const auth = requireAuth(ctx, request);
+    return okBody(tourJson(auth, tourOf(ctx, request)));
+  });
+
+  api.get('/zone-logistics/tours/:tourId/events', { preValidation: withRight }, async (request) => {
+    const tour = tourOf(ctx, request);
+    return okBody(structuredClone(stateOf(ctx).events[tour.id] ?? []));
+  });
+
+  api.post(
+    '/zone-logistics/tours/:tourId/submit',
+    { preValidation: withRight, schema: { body: objectSchema({}, { confirmUnassigned: { type: 'boolean' } }) } },
+    async (request) => {
+      const auth = requireAuth(ctx, request);
+      const tour = tourOf(ctx, request);
+      if (!plansTour(auth, tour)) throw notEditable(request);
+      if (tour.status !== 'BROUILLON') {
+        throw conflict(request, 'TOUR_NOT_DRAFT', "La tournée n'est plus un brouillon.", 'The tour is no longer a draft.');
+      }
+      if (tour.basket.length === 0) throw conflict(request, 'TOUR_EMPTY', 'La tournée est vide.', 'The tour is empty.');
+      const empty = tour.rotations.find((rotation) => rotation.stops.length === 0);
+      if (empty) {
+        throw conflict(request, 'ROTATION_EMPTY', `La rotation R${empty.number} est vide.`, `Rotation R${empty.number} is empty.`, {
+          rotationNumber: empty.number,
+        });
+      }
+      const unvalidated = tour.rotations.filter((rotation) => rotation.validatedAt === null).map((rotation) => rotation.number);
+      if (unvalidated.length > 0) {
+        throw conflict(request, 'ROTATION_NOT_VALIDATED', "Des rotations n'ont pas d'itinéraire validé.", 'Some rotations have no validated itinerary.', {
+          rotationNumbers: unvalidated,
+        });
+      }
+      const unassigned = tour.basket.filter((order) => order.rotationId === null);
+      const body = (request.body ?? {}) as { confirmUnassigned?: boolean };
+      if (unassigned.length > 0 && body.confirmUnassigned !== true) {
+        throw conflict(
+          request,
+          'TOUR_UNASSIGNED_ORDERS',
+          `${unassigned.length} commandes du panier ne sont dans aucune rotation.`,
+          `${unassigned.length} basket orders are in no rotation.`,
+          { count: unassigned.length },
+        );
+      }
+      tour.status = 'PROPOSE';
+      tour.rejectionReason = null;
+      tour.submissionCount += 1;
+      journal(ctx, tour, auth, 'TOUR_SUBMITTED', { message: 'Tournée soumise au superviseur.', unassigned: unassigned.length });
+      return okBody(null, tr(request, 'Tournée soumise pour validation.', 'Tour submitted for validation.'));
+    },
+  );
+
+  api.delete('/zone-logistics/tours/:tourId', { preValidation: withRight }, async (request) => {
+    const auth = requireAuth(ctx, request);
+    const tour = tourOf(ctx, request);
+    if (!plansTour(auth, tour)) throw notEditable(request);
+    if (tour.status === 'PROPOSE') {
+      throw conflict(request, 'TOUR_ALREADY_SUBMITTED', 'La tournée est déjà soumise.', 'The tour has already been submitted.');
+    }
+    if (tour.status !== 'BROUILLON') {
+      throw conflict(request, 'TOUR_NOT_DELETABLE', 'Cette tournée ne peut plus être supprimée.', 'This tour can no longer be deleted.');
+    }
+    const state = stateOf(ctx);
+    state.queue.push(...tour.basket.map((order) => ({ ...order, rotationId: null, rotationNumber: null })));
+    state.tours = state.tours.filter((candidate) => candidate !== tour);
+    return okBody(null);
+  });
+
+  api.delete('/zone-logistics/tours/:tourId/orders/:salesDocumentId', { preValidation: withRight }, async (request) => {
+    const auth = requireAuth(ctx, request);
+    const tour = tourOf(ctx, request);
+    requireAction(auth, tour, 'editBasket', request);
+    const { salesDocumentId } = request.params as { salesDocumentId: string };
+    const order = tour.basket.find((candidate) => candidate.salesDocumentId === salesDocumentId);
+    if (!order) throw new ApiError({ status: 404, code: 'ORDER_NOT_IN_TOUR', message: tr(request, "Commande absente de la tournée.", 'Order not in the tour.') });
+    tour.basket = tour.basket.filter((candidate) => candidate !== order);
+    for (const rotation of tour.rotations) {
+      const before = rotation.stops.length;
+      rotation.stops = rotation.stops.filter((stop) => stop.salesDocumentId !== salesDocumentId);
+      if (rotation.stops.length !== before) touchRotation(rotation);
+    }
+    stateOf(ctx).queue.push({ ...order, rotationId: null, rotationNumber: null });
+    journal(ctx, tour, auth, 'ORDER_REMOVED', { orderCode: order.code });
+    return okBody(null);
+  });
+
+  const rotationChange = (path: string, change: (rotation: TourSeed['rotations'][number], request: FastifyRequest) => void) => {
+    api.post(path, { preValidation: withRight }, async (request) => {
+      const auth = requireAuth(ctx, request);
+      const { tour, rotation } = rotationOf(ctx, request);
+      requireAction(auth, tour, 'editRotations', request);
+      change(rotation, request);
+      return okBody(null);
+    });
+  };
+
+  rotationChange('/zone-logistics/rotations/:rotationId/validate', (rotation, request) => {
+    if (rotation.stops.length === 0) {
+      throw conflict(request, 'ROTATION_EMPTY', `La rotation R${rotation.number} est vide.`, `Rotation R${rotation.number} is empty.`, {
+        rotationNumber: rotation.number,
+      });
+    }
+    rotation.validatedAt = new Date(ctx.now()).toISOString();
+  });
+
+  rotationChange('/zone-logistics/rotations/:rotationId/unvalidate', (rotation) => touchRotation(rotation));
+
+  api.post(
+    '/zone-logistics/rotations/:rotationId/reorder-stops',
+    {
+      preValidation: withRight,
+      schema: { body: objectSchema({ orderedStopIds: { type: 'array', items: { type: 'string' } } }, {}) },
+    },
+    async (request) => {
+      const auth = requireAuth(ctx, request);
+      const { tour, rotation } = rotationOf(ctx, request);
+      requireAction(auth, tour, 'editRotations', request);
+      const ids = (request.body as { orderedStopIds: string[] }).orderedStopIds;
+      const known = new Set(rotation.stops.map((stop) => stop.id));
+      if (ids.length !== known.size || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id))) {
+        throw new ApiError({ status: 400, code: 'STOP_ORDER_INVALID', message: tr(request, 'Ordre des arrêts invalide.', 'Invalid stop order.') });
+      }
+      rotation.stops = ids.map((id, index) => ({ ...rotation.stops.find((stop) => stop.id === id)!, sequence: index + 1 }));
+      touchRotation(rotation);
+      return okBody(null);
+    },
+  );
+}
+
+/** Test control: change a tour, a rotation or a stop in place. */
+export function registerZoneLogisticsControlRoutes(control: FastifyInstance, ctx: StandinContext): void {
+  control.post(
+    '/zone-logistics/patch',
+    {
+      schema: {
+        body: objectSchema(
+          { kind: { type: 'string', enum: ['tour', 'rotation', 'stop'] }, id: { type: 'string', minLength: 1 }, set: { type: 'object' } },
+          {},
+        ),
+      },
+    },
+    async (request) => {
+      const { kind, id, set } = request.body as { kind: 'tour' | 'rotation' | 'stop'; id: string; set: Record<string, unknown> };
+      const tours = stateOf(ctx).tours;
+      const rotations = tours.flatMap((tour) => tour.rotations);
+      const target: Record<string, unknown> | undefined =
+        kind === 'tour'
+          ? tours.find((tour) => tour.id === id)
+          : kind === 'rotation'
+            ? rotations.find((rotation) => rotation.id === id)
+            : rotations.flatMap((rotation) => rotation.stops).find((stop) => stop.id === id);
+      if (!target) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: `No ${kind} ${id}` });
+      Object.assign(target, structuredClone(set));
+      return okBody(null);
+    },
+  );
+}
