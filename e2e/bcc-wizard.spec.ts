@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, overlaysSettled, lastCode, speakEnglish } from './fixtures';
+import { test, expect, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -48,22 +48,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Signs in, declines the biometric offer and opens the purchases page from the bottom bar. */
 async function openPurchases(page: Page, account: { phone: string; password: string; identifier?: string }, english = false): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel('Numéro de téléphone').fill(account.phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(account.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  if (account.identifier) {
-    const otp = page.locator('[data-route="/otp"]');
-    await expect(otp.getByTestId('otp-input')).toBeVisible();
-    await otp.getByTestId('otp-input').fill(await lastCode(page, account.identifier));
-    await otp.getByRole('button', { name: /^(Vérifier|Verify)$/ }).click();
-  }
-  const shell = page.locator('[data-route="/home"]');
-  await expect(shell.getByTestId('quincaillier-shell')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+  const shell = await signInToShell(page, account);
   await shell
     .getByRole('navigation', { name: english ? 'Main navigation' : 'Navigation principale' })
     .getByRole('button', { name: english ? 'Purchases' : 'Achats' })

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
+import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 import { messagesFr } from '../src/l10n/messagesFr';
 
@@ -66,20 +66,7 @@ const topPage = (page: Page, route: string) => page.locator(`[data-route="${rout
 async function openSlipList(page: Page, lang: 'fr' | 'en' = 'fr'): Promise<Locator> {
   const t = (fr: string, en: string) => (lang === 'fr' ? fr : en);
   if (lang === 'en') await speakEnglish(page);
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel('Numéro de téléphone').fill(OWNER.phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(OWNER.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  const otp = page.locator('[data-route="/otp"]');
-  await expect(otp.getByTestId('otp-input')).toBeVisible();
-  await otp.getByTestId('otp-input').fill(await lastCode(page, OWNER.identifier));
-  await otp.getByRole('button', { name: 'Vérifier' }).click();
-  const shell = page.locator('[data-route="/home"]');
-  await expect(shell.getByTestId('quincaillier-shell')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+  const shell = await signInToShell(page, OWNER);
   await shell.getByRole('navigation').getByRole('button', { name: t('Plus', 'More') }).click();
   const drawer = page.getByTestId('quincaillier-drawer');
   await expect(drawer).toBeVisible();

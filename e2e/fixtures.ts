@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // Each worker process has its own stand-in and app server (see playwright.config.ts).
 const WORKER = Number(process.env.TEST_PARALLEL_INDEX ?? '0');
@@ -71,6 +71,38 @@ export async function speakEnglish(page: Page): Promise<void> {
     body.data.language = 'en';
     await route.fulfill({ response, json: body });
   });
+}
+
+/** A demo account of the stand-in; `identifier` (its phone in +237 form) when it signs in with a one-time code. */
+export interface DemoAccount {
+  readonly phone: string;
+  readonly password: string;
+  readonly identifier?: string;
+}
+
+/**
+ * Signs in from a fresh start, with the one-time code read from the stand-in
+ * when the account has one, declines the biometric offer, and gives the store
+ * shell. The sign-in page is French until the profile says otherwise.
+ */
+export async function signInToShell(page: Page, account: DemoAccount): Promise<Locator> {
+  await page.goto('/');
+  const login = page.locator('[data-route="/login"]');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByLabel(/^(Numéro de téléphone|Phone number)$/).fill(account.phone);
+  await login.getByLabel(/^(Mot de passe|Password)$/).fill(account.password);
+  await login.getByRole('button', { name: /^(Se connecter|Sign in)$/ }).click();
+  if (account.identifier) {
+    const otp = page.locator('[data-route="/otp"]');
+    await expect(otp.getByTestId('otp-input')).toBeVisible();
+    await otp.getByTestId('otp-input').fill(await lastCode(page, account.identifier));
+    await otp.getByRole('button', { name: /^(Vérifier|Verify)$/ }).click();
+  }
+  const shell = page.locator('[data-route="/home"]');
+  await expect(shell.getByTestId('quincaillier-shell')).toBeVisible();
+  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
+  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+  return shell;
 }
 
 export { expect };

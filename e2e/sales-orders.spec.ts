@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SALES_DOCUMENTS } from '../standin-api/salesDocumentSeed';
-import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -104,15 +104,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The field account signs in (no one-time code) and declines the fingerprint offer. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel(/Numéro de téléphone|Phone number/).fill(FIELD.phone);
-  await login.getByLabel(/^(Mot de passe|Password)$/).fill(FIELD.password);
-  await login.getByRole('button', { name: /^(Se connecter|Sign in)$/ }).click();
-  await expect(page.locator('[data-route="/home"]').getByTestId('quincaillier-shell')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+  await signInToShell(page, FIELD);
 }
 
 /** The detail page on top of the stack. */

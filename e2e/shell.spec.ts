@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled, lastCode, speakEnglish } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
 import { BCC_STATUS_PAIRS } from './paletteFindings';
 
 /**
@@ -60,22 +60,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Signs in from the sign-in page and lands on the shell, declining the biometric offer. */
 async function signIn(page: Page, account: { phone: string; password: string; identifier?: string }): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel('Numéro de téléphone').fill(account.phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(account.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  if (account.identifier) {
-    const otp = page.locator('[data-route="/otp"]');
-    await expect(otp.getByTestId('otp-input')).toBeVisible();
-    await otp.getByTestId('otp-input').fill(await lastCode(page, account.identifier));
-    await otp.getByRole('button', { name: 'Vérifier' }).click();
-  }
-  const shell = page.locator('[data-route="/home"]');
-  await expect(shell.getByTestId('quincaillier-shell')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+  const shell = await signInToShell(page, account);
   return shell;
 }
 

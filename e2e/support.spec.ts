@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -52,20 +52,7 @@ async function control(page: Page, path: string, body: unknown = {}): Promise<vo
 
 /** Signs in with the password and the one-time code, declines the biometric offer, and lands on the shell. */
 async function signIn(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel('Numéro de téléphone').fill(OWNER.phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(OWNER.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  const otp = page.locator('[data-route="/otp"]');
-  await expect(otp.getByTestId('otp-input')).toBeVisible();
-  await otp.getByTestId('otp-input').fill(await lastCode(page, OWNER.identifier));
-  await otp.getByRole('button', { name: 'Vérifier' }).click();
-  const shell = page.locator('[data-route="/home"]');
-  await expect(shell.getByTestId('quincaillier-shell')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
+  const shell = await signInToShell(page, OWNER);
   return shell;
 }
 
