@@ -24,9 +24,9 @@ export function mailtoLink(email: string | undefined): string | undefined {
 }
 
 /** A WhatsApp chat with the number made of the phone's digits only; none without a digit. */
-export function whatsappLink(phone: string | undefined): string | undefined {
+export function whatsappLink(phone: string | undefined, origin = 'https://wa.me'): string | undefined {
   const digits = (phone ?? '').replace(/\D/g, '');
-  return digits === '' ? undefined : `https://wa.me/${digits}`;
+  return digits === '' ? undefined : `${origin}/${digits}`;
 }
 
 /** Only these schemes ever leave the app from the store's pages. */

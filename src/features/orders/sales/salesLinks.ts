@@ -1,3 +1,5 @@
+import { whatsappLink } from '../../../shared/utils/contactLinks';
+
 /** A bare host name (with an optional port): nothing a link could be turned into something else with. */
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/;
 
@@ -27,8 +29,7 @@ export function _digits(text: string): string {
 
 /** A chat with the number made of its digits only; none when it has no digit. */
 export function chatLink(number: string, origin: string = SalesLinkHosts.chat): string | undefined {
-  const digits = _digits(number);
-  return digits === '' ? undefined : `${origin}/${digits}`;
+  return whatsappLink(number, origin);
 }
 
 /** A coordinate as a decimal number with a point; an integral value keeps one decimal (4.0). */
