@@ -112,6 +112,10 @@ describe('planning: order candidates and the basket', () => {
       [later.code, later.deliveryDate, null],
     ]);
     expect((await candidates(p)).map((c) => c.code)).not.toContain(later.code);
+
+    // Taken out again, it waits for its own day once more.
+    expectOk(await p.call('DELETE', `/tours/${TOURS.draft}/orders/${later.salesDocumentId}`));
+    expect((await candidates(p)).find((c) => c.code === later.code)).toMatchObject({ deliveryDate: later.deliveryDate, timing: 'FUTURE' });
   });
 
   it.each([
@@ -414,7 +418,7 @@ describe('planning: stops and itineraries', () => {
 
   it.each([
     ['of another client', { quincaillerieClientId: 'prt-qc-0001', salesOrderId: 'so-bv-2612-0407' }, 400, 'ORDER_CLIENT_MISMATCH'],
-    ['already in the rotation', { quincaillerieClientId: 'prt-qc-0005', salesOrderId: 'so-bv-2612-0406' }, 409, 'ORDER_ALREADY_IN_ROTATION'],
+    ['already in the rotation', { quincaillerieClientId: 'prt-qc-0007', salesOrderId: 'so-bv-2612-0406' }, 409, 'ORDER_ALREADY_IN_ROTATION'],
   ])('refuses a running stop for an order %s', async (_, body, status, code) => {
     const p = await planner();
     expectRefusal(await p.call('POST', '/rotations/rot-run-r1/stops', body), status, code);
@@ -422,7 +426,7 @@ describe('planning: stops and itineraries', () => {
 
   it('refuses a running stop on a rotation that has not left', async () => {
     const p = await planner();
-    const body = { quincaillerieClientId: 'prt-qc-0006', salesOrderId: 'so-bv-2612-0406' };
+    const body = { quincaillerieClientId: 'prt-qc-0007', salesOrderId: 'so-bv-2612-0406' };
     expectRefusal(await p.call('POST', '/rotations/rot-akwa-r2/stops', body), 409, 'ROTATION_NOT_RUNNING');
   });
 });

@@ -144,9 +144,13 @@ export function touchRotation(rotation: TourSeed['rotations'][number]): void {
   if (rotation.status === 'PLANIFIEE' || rotation.status === 'PRE_CHARGEE') rotation.validatedAt = null;
 }
 
-/** An order leaving a tour goes back to its zone's queue, due on the tour's day. */
-export function backToQueue(ctx: StandinContext, tour: TourSeed, order: BasketSeed, deliveryDate: string = tour.runDate): void {
+/**
+ * An order leaving a tour goes back to its zone's queue, due on the day given,
+ * else on the day it had before it was brought forward, else on the tour's day.
+ */
+export function backToQueue(ctx: StandinContext, tour: TourSeed, order: BasketSeed, deliveryDate?: string): void {
   const state = stateOf(ctx);
+  const day = deliveryDate ?? (typeof order.previousDeliveryDate === 'string' ? order.previousDeliveryDate : tour.runDate);
   state.queue = state.queue.filter((queued) => queued.salesDocumentId !== order.salesDocumentId);
   state.queue.push({
     ...structuredClone(order),
@@ -155,7 +159,7 @@ export function backToQueue(ctx: StandinContext, tour: TourSeed, order: BasketSe
     stopId: null,
     previousDeliveryDate: null,
     zoneId: tour.zoneId,
-    deliveryDate,
+    deliveryDate: day,
     admissible: order.admissible !== false,
   });
 }
