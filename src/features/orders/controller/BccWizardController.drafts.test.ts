@@ -218,13 +218,17 @@ describe('a new order’s draft', () => {
     expect(saved.map((data) => [data.step, data.notes])).toEqual([[3, 'Ciment']]);
   });
 
-  it('starts only after a load that succeeded: a failed one waits for its retry, whose defaults are no change', async () => {
+  it('starts only after a load that succeeded: a failed one keeps the stored draft and waits for its retry, whose defaults are no change', async () => {
     await store.save(OWNER, 'bcc', { notes: 'Ciment', paymentMethod: 'CASH', deliveryAddressId: 'adr-fac' });
     saved = [];
     const repo = fakeRepository();
     repo.selfBccOptions.mockRejectedValueOnce(new NetworkException({ message: 'hors ligne' }));
     const { c } = await opened({ repo });
     expect([c.error?.message, c.drafts.draftsReady, c.drafts.pendingDraft]).toEqual(['hors ligne', false, undefined]);
+    // Abandoning this wizard, which never offered the draft, keeps it.
+    await c.clearDraft();
+    await settled();
+    expect((await stored()).map((data) => data.notes)).toEqual(['Ciment']);
 
     await c.loadOptions();
     await settled();

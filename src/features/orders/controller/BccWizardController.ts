@@ -638,7 +638,13 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
     this.drafts.scheduleDraftSave();
   }
 
+  /**
+   * After a create, or an abandon the user confirmed. A wizard whose load
+   * never succeeded never offered the stored draft: leaving it keeps that
+   * draft for the next opening.
+   */
   clearDraft(): Promise<void> {
+    if (this.watcher === undefined) return Promise.resolve();
     return this.drafts.clearDraft();
   }
 
