@@ -89,8 +89,8 @@ export class _WithdrawSheetState {
 /** Tomorrow to 30 days on; a dismissed picker keeps the day already chosen. */
 export async function _pickDate(state: _WithdrawSheetState, stillShown: () => boolean, now: Date = new Date()): Promise<void> {
   const range = _rescheduleRange(now, state.newDate);
-  const picked = await navigator().dialog<Date>((close) => <WizardDateDialog range={range} close={close} />);
-  if (picked !== undefined && stillShown()) state.setNewDate(picked);
+  const picked = await navigator().dialog<unknown>((close) => <WizardDateDialog range={range} close={close} />);
+  if (picked instanceof Date && stillShown()) state.setNewDate(picked);
 }
 
 /**
