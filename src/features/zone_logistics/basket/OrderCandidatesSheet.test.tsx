@@ -123,6 +123,33 @@ describe('the search', () => {
     vi.advanceTimersByTime(1000);
     expect(loadCandidates).toHaveBeenCalledTimes(1);
   });
+  it('keeps the list of the latest search when an earlier answer comes last', async () => {
+    const answers = new Map<string, (reply: Reply) => void>();
+    world.candidatesAnswer = (request) => new Promise<Reply>((resolve) => answers.set(String(request.query.search), resolve));
+    const first = controller.loadCandidates('Ak');
+    const second = controller.loadCandidates('Akwa');
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get('Akwa')!(ok([LATER]));
+    await second;
+    expect(controller.candidatesLoading).toBe(false);
+    answers.get('Ak')!(ok([TODAY, LATER]));
+    await first;
+    expect(controller.candidates.map((c) => c.code)).toEqual(['BV-8']);
+  });
+
+  it('keeps loading until the latest search has its answer', async () => {
+    const answers = new Map<string, (reply: Reply) => void>();
+    world.candidatesAnswer = (request) => new Promise<Reply>((resolve) => answers.set(String(request.query.search), resolve));
+    const first = controller.loadCandidates('Ak');
+    const second = controller.loadCandidates('Akwa');
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get('Ak')!(refusal('TOUR_NOT_FOUND'));
+    await first;
+    expect([controller.candidatesLoading, controller.candidatesError]).toEqual([true, undefined]);
+    answers.get('Akwa')!(ok([TODAY]));
+    await second;
+    expect([controller.candidatesLoading, controller.candidates.map((c) => c.code)]).toEqual([false, ['BV-7']]);
+  });
 });
 
 describe('the sheet', () => {
