@@ -165,6 +165,35 @@ describe('localizedErrorMessage', () => {
       expect(localizedErrorMessage(en, error)).toBe(enText);
     });
 
+    it.each<[string, string, string]>([
+      ['TOUR_NOT_EDITABLE', "La tournée n'est plus modifiable : elle a été soumise.", 'This tour can no longer be edited: it has been submitted.'],
+      ['ROTATION_LOCKED', "La rotation a démarré : elle n'est plus modifiable.", 'The rotation has started: it can no longer be edited.'],
+      ['ORDER_NOT_IN_BASKET', "Cette commande n'est pas dans le panier de la tournée.", 'This order is not in the tour basket.'],
+      ['ORDER_ALREADY_IN_ROTATION', 'Cette commande est déjà dans une rotation.', 'This order is already in a rotation.'],
+      ['ORDER_ALREADY_DELIVERED', 'Cette commande a déjà été livrée à cet arrêt.', 'This order has already been delivered at this stop.'],
+      ['WITHDRAW_REASON_REQUIRED', "Tournée validée : retirez la commande en la reprogrammant ou en l'annulant, avec un motif.", 'Validated tour: remove the order by rescheduling or cancelling it, with a reason.'],
+      ['ORDER_ADVANCE_CONFIRM_REQUIRED', "Cette commande est prévue plus tard : confirmez l'avance de sa date.", 'This order is planned later: confirm bringing its date forward.'],
+      ['TOUR_UNASSIGNED_ORDERS', 'Des commandes du panier ne sont dans aucune rotation.', 'Some basket orders are not in any rotation.'],
+      ['ORDER_PAID_CANNOT_CANCEL', 'Commande payée : elle ne peut pas être annulée. Reprogrammez-la.', 'Paid order: it cannot be cancelled. Reschedule it.'],
+      ['APP_STOP_CLIENT_MISSING', "Cette commande n'a pas de quincaillerie : elle ne peut pas devenir un arrêt.", 'This order has no hardware store: it cannot become a stop.'],
+      ['ROTATION_EMPTY', 'La rotation ne contient aucune commande.', 'The rotation has no orders.'],
+      ['ROTATION_NOT_VALIDATED', "Validez l'itinéraire de chaque rotation avant de soumettre.", 'Validate the itinerary of every rotation before submitting.'],
+      ['TOUR_EMPTY', 'Ajoutez au moins une commande avant de soumettre.', 'Add at least one order before submitting.'],
+      ['TOUR_NOT_DRAFT', "La tournée n'est pas au brouillon.", 'The tour is not a draft.'],
+      ['TOUR_NOT_DELETABLE', 'Seule une tournée non validée peut être supprimée.', 'Only a tour that is not validated can be deleted.'],
+      ['TOUR_ALREADY_SUBMITTED', 'Cette tournée a déjà été proposée : elle ne peut plus être supprimée.', 'This tour has already been submitted: it can no longer be deleted.'],
+      ['ORDER_NOT_ADMISSIBLE', 'Cette commande ne peut pas être ajoutée à la tournée.', 'This order cannot be added to the tour.'],
+      ['ORDER_ENCLAVED_NOT_ALLOWED', 'Commande en zone enclavée : non admise en tournée pour ce directoire.', 'Order in an enclaved area: not allowed on tours for this directorate.'],
+      ['WITHDRAW_INVALID', "Indiquez l'action (reprogrammer ou annuler) et un motif.", 'Choose the action (reschedule or cancel) and give a reason.'],
+      ['RESCHEDULE_DATE_OUT_OF_RANGE', 'La nouvelle date doit être entre demain et dans 30 jours.', 'The new date must be between tomorrow and 30 days from now.'],
+      ['RESCHEDULE_AFTER_NEXT_DELIVERY', 'La nouvelle date dépasse la livraison suivante de cette commande.', "The new date is after this order's next delivery."],
+      ['ORDER_NOT_CANCELLABLE', 'Cette commande ne peut plus être annulée (livrée en partie, facturée ou close).', 'This order can no longer be cancelled (partly delivered, invoiced or closed).'],
+    ])("gives the tour-building refusal %s its text in both languages, over the server's words", (code, frText, enText) => {
+      const error = new BusinessException({ code, message: 'server words' });
+      expect(localizedErrorMessage(fr, error)).toBe(frText);
+      expect(localizedErrorMessage(en, error)).toBe(enText);
+    });
+
     it.each(['otp_invalid', ' OTP_INVALID', 'OTP_INVALID ', 'constructor', 'toString', '__proto__', 'INVALID_CREDENTIALS'])(
       'does not know the code %j',
       (code) => {
