@@ -76,6 +76,12 @@ export function dayOf(instant: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The day so many days after the given one, "2026-12-26" in, "2026-12-28" out for 2. */
+export function inDays(today: string, days: number): string {
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+  return dayOf(new Date(year, month - 1, day + days, 12).getTime());
+}
+
 export const STORES = [
   { id: 'prt-qc-0001', name: 'Quincaillerie Nkoulou & Fils' },
   { id: 'prt-qc-0002', name: 'Bonabéri Matériaux' },
@@ -151,7 +157,8 @@ export function seededTours(today: string): TourSeed[] {
     basketLine(1, 'rot-akwa-r1', 1),
     basketLine(2, 'rot-akwa-r1', 1),
     basketLine(3, 'rot-akwa-r2', 2),
-    basketLine(4, 'rot-akwa-r2', 2),
+    // Delivered in three parts: the first is done, this tour carries the second, the third follows in a week.
+    { ...basketLine(4, 'rot-akwa-r2', 2), partlyDelivered: true, nextDeliveryDate: inDays(today, 7) },
     basketLine(5, null, null),
     // Partly paid on ordering: it may be rescheduled, not cancelled.
     { ...basketLine(6, null, null), paidAmountTTC: 50_000 },
