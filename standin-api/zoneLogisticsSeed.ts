@@ -341,6 +341,48 @@ export function generatedTour(rotations: number, stopsPerRotation: number, lines
   };
 }
 
+/**
+ * A basket of the given size for the basket benchmark, with every kind of
+ * order a tile shows: plain lines (some more than a tile lists), packs, orders
+ * brought forward from a later day. Put in place of the draft's basket, the
+ * orders its rotations carry keep their rotation.
+ */
+export function generatedBasket(count: number, today: string): BasketSeed[] {
+  return Array.from({ length: count }, (_, i) => {
+    const order = basketLine(i, null, null);
+    const code = order.code;
+    if (i % 4 === 3) {
+      order.lines = [
+        ...(order.lines as Record<string, unknown>[]),
+        line(`${code}-3`, 'Ciment CPJ 42,5 50 kg', 10 + (i % 9), 6_200),
+        line(`${code}-4`, 'Fer à béton HA 10', 24, 4_750),
+        line(`${code}-5`, 'Tôle bac alu 6/10', 8, 11_900),
+      ];
+    }
+    if (i % 5 === 1) {
+      const paid = [line(`${code}-p1`, 'Peinture façade 20 L', 6, 21_000), line(`${code}-p2`, 'Rouleau 230 mm', 6, 3_500)];
+      order.lines = [];
+      order.packs = {
+        packs: [
+          {
+            packName: 'Pack Chantier',
+            tierLabel: 'Palier 2',
+            position: 1,
+            paid,
+            gratuities: { totals: [{ unit: (paid[0] as { unit: unknown }).unit, quantity: 1, offered: 1, bonus: 0 }] },
+          },
+        ],
+        otherLines: [],
+      };
+    }
+    if (i % 7 === 6) {
+      order.origin = 'FUTURE_ADVANCED';
+      order.previousDeliveryDate = inDays(today, 1 + (i % 5));
+    }
+    return order;
+  });
+}
+
 /** The tour planner: ARO of the day of the Akwa zone, no one-time code at sign-in. */
 export function tourPlannerAccount(today: string = dayOf(Date.now())): SeedAccount {
   return {
