@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, expectOk, expectRefusal, makeStandin, OWNER, signIn, type TestStandin } from './testHelpers';
-import { TOURS } from './zoneLogisticsSeed';
+import { seededTours, TOURS } from './zoneLogisticsSeed';
 
 const PLANNER = { phone: '+237691203344', password: 'Tournee2026!' };
 const BASE = '/api/zone-logistics';
@@ -204,6 +204,49 @@ describe('planning: withdrawing an order', () => {
     expectRefusal(await withdraw(p, 'so-bv-2612-0406', { action: 'CANCEL', reason: 'Client absent' }), 409, 'ORDER_NOT_IN_BASKET');
     expectRefusal(await p.call('DELETE', `/tours/${TOURS.draft}/orders/so-bv-2612-0406`), 409, 'ORDER_NOT_IN_BASKET');
   });
+
+  it('moves an order delivered in parts up to its next delivery, not past it', async () => {
+    const p = await planner();
+    // BV-2612-0405's next delivery is a week away.
+    const refusal = expectRefusal(
+      await withdraw(p, 'so-bv-2612-0405', { action: 'RESCHEDULE', reason: 'Chantier fermé', newDeliveryDate: day(8) }),
+      400,
+      'RESCHEDULE_AFTER_NEXT_DELIVERY',
+    );
+    expect(refusal.details).toEqual({ nextDeliveryDate: day(7) });
+    expect((await p.tour()).basket).toHaveLength(8);
+    expectOk(await withdraw(p, 'so-bv-2612-0405', { action: 'RESCHEDULE', reason: 'Chantier fermé', newDeliveryDate: day(7) }));
+  });
+
+  it.each([
+    ['partly delivered', 'so-bv-2612-0405', {}],
+    ['invoiced', 'so-bv-2612-0406', { salesStatus: 'FACTUREE' }],
+    ['closed', 'so-bv-2612-0406', { salesStatus: 'CLOTUREE' }],
+  ])('refuses to cancel an order %s and keeps it on the tour', async (_, id, set) => {
+    const p = await planner();
+    const basket = seededTours(TODAY)[0]!.basket.map((order) => (order.salesDocumentId === id ? { ...order, ...set } : order));
+    await patch(p.s, 'tour', TOURS.draft, { basket });
+    expectRefusal(await withdraw(p, id, { action: 'CANCEL', reason: 'Client absent' }), 409, 'ORDER_NOT_CANCELLABLE');
+    expect((await p.tour()).basket.map((order) => order.salesDocumentId)).toContain(id);
+  });
+
+  it('on a validated tour, takes an order off only rescheduled or cancelled, and keeps the itinerary validated', async () => {
+    const p = await planner();
+    await patch(p.s, 'tour', TOURS.draft, { status: 'VALIDE' });
+    const before = await p.tour();
+    expect((before as unknown as { myActions: Record<string, boolean> }).myActions).toMatchObject({ editBasket: false, withdrawOrders: true });
+
+    // Put back in the queue without a reason, as a draft allows: refused, the order stays.
+    expectRefusal(await p.call('DELETE', `/tours/${TOURS.draft}/orders/so-bv-2612-0401`), 409, 'WITHDRAW_REASON_REQUIRED');
+    expectRefusal(await p.call('DELETE', `/tours/${TOURS.draft}/orders/so-bv-2612-0409`), 409, 'ORDER_NOT_IN_BASKET');
+    expect((await p.tour()).basket).toHaveLength(8);
+
+    expectOk(await withdraw(p, 'so-bv-2612-0401', { action: 'RESCHEDULE', reason: 'Client fermé', newDeliveryDate: day(2) }));
+    const after = await p.tour();
+    expect(after.rotations[0]!.stops.map((stop) => stop.orderCode)).toEqual(['BV-2612-0402', 'BV-2612-0403']);
+    expect(after.rotations[0]!.validatedAt).toBe(before.rotations[0]!.validatedAt);
+    expectCoherent(after);
+  });
 });
 
 describe('planning: rotations', () => {
@@ -398,6 +441,18 @@ describe('planning: stops and itineraries', () => {
     expect((await p.tour()).rotations[1]!.loadKg).toBeLessThanOrEqual(600);
   });
 
+  it('completes an itinerary from its last stop, not from the hub', async () => {
+    const p = await planner();
+    // The day's orders of Makepe and Moukouri join the free ones; R2 ends at Kamga, in Bali.
+    expectOk(await p.call('POST', `/tours/${TOURS.draft}/orders/add-day`));
+    const summary = expectOk(await p.call('POST', '/rotations/rot-akwa-r2/auto-itinerary', { mode: 'APPEND', firstSalesDocumentId: null }));
+    expect(summary).toMatchObject({ added: 4, reordered: 0, ordersWithoutGps: ['BV-2612-0407'] });
+    const r2 = (await p.tour()).rotations[1]!;
+    // From the hub, Akwa Déco (360 m away) would come first; from Kamga, Moukouri is nearer (3.03 km against 3.42 km).
+    expect(r2.stops.map((stop) => stop.orderCode)).toEqual(['BV-2612-0404', 'BV-2612-0405', 'BV-2612-0410', 'BV-2612-0409', 'BV-2612-0406', 'BV-2612-0407']);
+    expect(r2.stops[2]!.distanceMeters).toBe(3030);
+  });
+
   it('inserts an order into the running rotation only with a reload when the truck lacks the goods', async () => {
     const p = await planner();
     const body = { quincaillerieClientId: 'prt-qc-0008', salesOrderId: 'so-bv-2612-0407' };
@@ -414,6 +469,23 @@ describe('planning: stops and itineraries', () => {
       ['BV-2612-0406', false],
     ]);
     expectCoherent(await p.tour(TOURS.running));
+  });
+
+  it('inserts an order into the running rotation only with a reload when the truck lacks room', async () => {
+    const p = await planner();
+    // Goods to spare on board, but room for 300 kg: the stop still to serve weighs 195 kg, the order 210 kg.
+    const onBoard = ['Peinture acrylique blanche 20 L', 'Enduit de lissage 25 kg'].map((designation) => ({
+      productVariantId: `pv-${designation.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`,
+      designation,
+      quantity: 100,
+    }));
+    await patch(p.s, 'rotation', 'rot-run-r1', { onBoard, vehicle: { kind: 'VEHICLE', id: 'veh-lt-4410', capacityKg: 300 } });
+    const body = { quincaillerieClientId: 'prt-qc-0008', salesOrderId: 'so-bv-2612-0407' };
+    const refusal = expectRefusal(await p.call('POST', '/rotations/rot-run-r1/stops', body), 409, 'ROTATION_CAPACITY_EXCEEDED');
+    expect(refusal.details).toEqual({ capacityKg: 300, loadKg: 195, addedKg: 210 });
+    expectOk(await p.call('POST', '/rotations/rot-run-r1/stops', { ...body, allowReload: true }));
+    const r1 = (await p.tour(TOURS.running)).rotations[0]!;
+    expect(r1.stops.find((stop) => stop.orderCode === 'BV-2612-0407')?.requiresReload).toBe(true);
   });
 
   it.each([
@@ -435,8 +507,8 @@ describe('planning: what the planner picks from', () => {
   it('lists the vehicles of the zone, of its sector only when asked', async () => {
     const p = await planner();
     const ids = async (query: string) => ((expectOk(await p.call('GET', `/zones/zc-lit-01/vehicles${query}`)) as unknown as { id: string }[]).map((v) => v.id));
-    expect(await ids('')).toEqual(['veh-lt-1024', 'veh-lt-2210', 'veh-lt-0612', 'veh-lt-3310', 'trp-0042', 'veh-pool-07']);
-    expect(await ids('?secteurId=sec-dla-centre')).toEqual(['veh-lt-1024', 'veh-lt-2210', 'veh-lt-0612', 'trp-0042', 'veh-pool-07']);
+    expect(await ids('')).toEqual(['veh-lt-1024', 'veh-lt-2210', 'veh-lt-0612', 'veh-lt-3310', 'trp-0042', 'trp-0057', 'veh-pool-07']);
+    expect(await ids('?secteurId=sec-dla-centre')).toEqual(['veh-lt-1024', 'veh-lt-2210', 'veh-lt-0612', 'trp-0042', 'trp-0057', 'veh-pool-07']);
   });
 
   it('lists the loading hubs with how their position is known', async () => {

@@ -15,6 +15,7 @@ import {
   demandOf,
   loadOf,
   positionOf,
+  resequence,
   roadMeters,
   startPointOf,
   syncBasket,
@@ -123,15 +124,26 @@ function stopHolding(tour: TourSeed, salesDocumentId: string): StopSeed | undefi
   return tour.rotations.flatMap((rotation) => rotation.stops).find((stop) => stop.salesDocumentId === salesDocumentId);
 }
 
-/** Takes an order off the tour: out of the basket and out of any rotation. */
+/**
+ * Takes an order off the tour: out of the basket and out of any rotation. A
+ * draft's itinerary that loses a stop must be validated again; once the tour
+ * itself is validated, the remaining stops keep their validated order.
+ */
 function takeOff(tour: TourSeed, salesDocumentId: string): void {
   tour.basket = tour.basket.filter((order) => order.salesDocumentId !== salesDocumentId);
   for (const rotation of tour.rotations) {
     const before = rotation.stops.length;
     rotation.stops = rotation.stops.filter((stop) => stop.salesDocumentId !== salesDocumentId);
-    if (rotation.stops.length !== before) touchRotation(rotation);
+    if (rotation.stops.length === before) continue;
+    if (tour.status === 'BROUILLON') touchRotation(rotation);
+    else resequence(rotation);
   }
   syncBasket(tour);
+}
+
+/** Partly delivered, invoiced or closed: the order has gone too far to be cancelled. */
+function isCancellable(order: BasketSeed): boolean {
+  return order.partlyDelivered !== true && order.salesStatus !== 'FACTUREE' && order.salesStatus !== 'CLOTUREE';
 }
 
 function dayIsValid(day: unknown): day is string {
@@ -443,6 +455,15 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
             message: tr(request, 'La nouvelle date doit être entre demain et dans 30 jours.', 'The new date must be between tomorrow and 30 days from now.'),
           });
         }
+        // The order's next delivery is already planned: this one may move up to that day, not past it.
+        if (typeof order.nextDeliveryDate === 'string' && day > order.nextDeliveryDate) {
+          throw new ApiError({
+            status: 400,
+            code: 'RESCHEDULE_AFTER_NEXT_DELIVERY',
+            message: tr(request, 'La nouvelle date dépasse la livraison suivante de cette commande.', "The new date is after this order's next delivery."),
+            details: { nextDeliveryDate: order.nextDeliveryDate },
+          });
+        }
         takeOff(tour, salesDocumentId);
         backToQueue(ctx, tour, order, day);
         journal(ctx, tour, auth, 'ORDER_RESCHEDULED', {
@@ -455,6 +476,14 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
       }
       if (typeof order.paidAmountTTC === 'number' && order.paidAmountTTC > 0) {
         throw conflict(request, 'ORDER_PAID_CANNOT_CANCEL', 'Commande payée : elle ne peut pas être annulée. Reprogrammez-la.', 'Paid order: it cannot be cancelled. Reschedule it.');
+      }
+      if (!isCancellable(order)) {
+        throw conflict(
+          request,
+          'ORDER_NOT_CANCELLABLE',
+          'Cette commande ne peut plus être annulée (livrée en partie, facturée ou close).',
+          'This order can no longer be cancelled (partly delivered, invoiced or closed).',
+        );
       }
       takeOff(tour, salesDocumentId);
       stateOf(ctx).cancelled.add(salesDocumentId);
@@ -702,7 +731,22 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
           { shortages },
         );
       }
-      const reload = shortages.length > 0;
+      // Room on board: what the stops still to serve weigh, plus this order; a reload empties the truck first.
+      const weights = new Map(tour.basket.map((item) => [item.salesDocumentId, demandOf(item)]));
+      const loadKg = rotation.stops.filter((candidate) => !isServed(candidate)).reduce((sum, candidate) => sum + (weights.get(candidate.salesDocumentId) ?? 0), 0);
+      const addedKg = demandOf(order);
+      const capacity = capacityOf(rotation);
+      const overloaded = capacity !== null && loadKg + addedKg > capacity;
+      if (overloaded && body.allowReload !== true) {
+        throw conflict(
+          request,
+          'ROTATION_CAPACITY_EXCEEDED',
+          'La charge dépasserait la capacité du véhicule.',
+          'The load would exceed the vehicle capacity.',
+          { capacityKg: capacity, loadKg, addedKg },
+        );
+      }
+      const reload = shortages.length > 0 || overloaded;
       const hubName = (rotation.hub as { name?: string } | null | undefined)?.name ?? 'Dépôt';
       const stop = newStop(ctx, order, { insertedOpportunistic: true, requiresReload: reload, ...(reload ? { reloadHubName: hubName } : {}) });
       // Served next: right after the stops the truck has already left.

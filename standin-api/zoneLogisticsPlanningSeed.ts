@@ -4,7 +4,7 @@
  * zone, the regions, cities and districts of a loading address, and where the
  * hardware stores stand (for distances and automatic itineraries).
  */
-import { basketLine, dayOf, vehicle, ZONES, type BasketSeed } from './zoneLogisticsSeed';
+import { basketLine, inDays, vehicle, ZONES, type BasketSeed } from './zoneLogisticsSeed';
 
 export interface Point {
   latitude: number;
@@ -79,6 +79,21 @@ export const VEHICLES: VehicleSeed[] = [
     secteurId: null,
   },
   {
+    json: {
+      kind: 'TRANSPORTER',
+      id: 'trp-0057',
+      label: 'Fourgon bâché',
+      plate: 'CE 7315 PQ',
+      capacityKg: 3_500,
+      assignment: 'ZONE',
+      group: 'EXTERNAL',
+      transporterName: 'Ndjock Logistique',
+      driverName: 'Jean Ndjock',
+    },
+    zoneIds: [ZONES.akwa.id],
+    secteurId: null,
+  },
+  {
     json: { kind: 'VEHICLE', id: 'veh-pool-07', label: 'Porteur usine', plate: 'LT 7007 PP', capacityKg: 8_000, assignment: 'POOL', group: 'INTERNAL' },
     zoneIds: [],
     secteurId: null,
@@ -148,11 +163,6 @@ export interface QueuedOrder extends BasketSeed {
   deliveryDate: string;
   /** The client lies in an enclaved area that its directorate keeps off tours. */
   admissible: boolean;
-}
-
-function inDays(today: string, days: number): string {
-  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
-  return dayOf(new Date(year, month - 1, day + days, 12).getTime());
 }
 
 function queued(index: number, zoneId: string, deliveryDate: string, extra: Partial<QueuedOrder> = {}): QueuedOrder {

@@ -73,6 +73,9 @@ export function actionsFor(auth: AuthContext, tour: TourSeed): TourActions {
   switch (tour.status) {
     case 'BROUILLON':
       return { ...NONE, submit: true, delete: true, editBasket: true, editRotations: true, withdrawOrders: true };
+    case 'VALIDE':
+      // Validated: an order may still leave, but only rescheduled or cancelled with a reason.
+      return { ...NONE, withdrawOrders: true };
     case 'EN_COURS':
       return { ...NONE, editRotations: true };
     default:
@@ -100,7 +103,7 @@ export function notEditable(request: FastifyRequest): ApiError {
   return new ApiError({
     status: 403,
     code: 'TOUR_NOT_EDITABLE',
-    message: tr(request, "Vous ne pouvez pas modifier cette tournée.", 'You cannot change this tour.'),
+    message: tr(request, "La tournée n'est plus modifiable : elle a été soumise.", 'This tour can no longer be edited: it has been submitted.'),
   });
 }
 
@@ -117,6 +120,10 @@ export function rotationLocked(request: FastifyRequest): ApiError {
 export function isServed(stop: TourSeed['rotations'][number]['stops'][number]): boolean {
   const set = (value: unknown) => value !== undefined && value !== null;
   return set(stop.unloadEndedAt) || set(stop.departedAt);
+}
+
+function rotationEmpty(request: FastifyRequest, rotationNumber: number): ApiError {
+  return conflict(request, 'ROTATION_EMPTY', 'La rotation ne contient aucune commande.', 'The rotation has no orders.', { rotationNumber });
 }
 
 export function conflict(request: FastifyRequest, code: string, fr: string, en: string, details?: Record<string, unknown>): ApiError {
@@ -192,20 +199,24 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
       const tour = tourOf(ctx, request);
       if (!plansTour(auth, tour)) throw notEditable(request);
       if (tour.status !== 'BROUILLON') {
-        throw conflict(request, 'TOUR_NOT_DRAFT', "La tournée n'est plus un brouillon.", 'The tour is no longer a draft.');
+        throw conflict(request, 'TOUR_NOT_DRAFT', "La tournée n'est pas au brouillon.", 'The tour is not a draft.');
       }
-      if (tour.basket.length === 0) throw conflict(request, 'TOUR_EMPTY', 'La tournée est vide.', 'The tour is empty.');
+      if (tour.basket.length === 0) {
+        throw conflict(request, 'TOUR_EMPTY', 'Ajoutez au moins une commande avant de soumettre.', 'Add at least one order before submitting.');
+      }
       const empty = tour.rotations.find((rotation) => rotation.stops.length === 0);
       if (empty) {
-        throw conflict(request, 'ROTATION_EMPTY', `La rotation R${empty.number} est vide.`, `Rotation R${empty.number} is empty.`, {
-          rotationNumber: empty.number,
-        });
+        throw rotationEmpty(request, empty.number);
       }
       const unvalidated = tour.rotations.filter((rotation) => rotation.validatedAt === null).map((rotation) => rotation.number);
       if (unvalidated.length > 0) {
-        throw conflict(request, 'ROTATION_NOT_VALIDATED', "Des rotations n'ont pas d'itinéraire validé.", 'Some rotations have no validated itinerary.', {
-          rotationNumbers: unvalidated,
-        });
+        throw conflict(
+          request,
+          'ROTATION_NOT_VALIDATED',
+          "Validez l'itinéraire de chaque rotation avant de soumettre.",
+          'Validate the itinerary of every rotation before submitting.',
+          { rotationNumbers: unvalidated },
+        );
       }
       const unassigned = tour.basket.filter((order) => order.rotationId === null);
       const body = (request.body ?? {}) as { confirmUnassigned?: boolean };
@@ -213,8 +224,8 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
         throw conflict(
           request,
           'TOUR_UNASSIGNED_ORDERS',
-          `${unassigned.length} commandes du panier ne sont dans aucune rotation.`,
-          `${unassigned.length} basket orders are in no rotation.`,
+          'Des commandes du panier ne sont dans aucune rotation.',
+          'Some basket orders are not in any rotation.',
           { count: unassigned.length },
         );
       }
@@ -231,10 +242,15 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
     const tour = tourOf(ctx, request);
     if (!plansTour(auth, tour)) throw notEditable(request);
     if (tour.status === 'PROPOSE') {
-      throw conflict(request, 'TOUR_ALREADY_SUBMITTED', 'La tournée est déjà soumise.', 'The tour has already been submitted.');
+      throw conflict(
+        request,
+        'TOUR_ALREADY_SUBMITTED',
+        'Cette tournée a déjà été proposée : elle ne peut plus être supprimée.',
+        'This tour has already been submitted: it can no longer be deleted.',
+      );
     }
     if (tour.status !== 'BROUILLON') {
-      throw conflict(request, 'TOUR_NOT_DELETABLE', 'Cette tournée ne peut plus être supprimée.', 'This tour can no longer be deleted.');
+      throw conflict(request, 'TOUR_NOT_DELETABLE', 'Seule une tournée non validée peut être supprimée.', 'Only a tour that is not validated can be deleted.');
     }
     const state = stateOf(ctx);
     for (const order of tour.basket) backToQueue(ctx, tour, order);
@@ -245,13 +261,23 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
   api.delete('/zone-logistics/tours/:tourId/orders/:salesDocumentId', { preValidation: withRight }, async (request) => {
     const auth = requireAuth(ctx, request);
     const tour = tourOf(ctx, request);
-    requireAction(auth, tour, 'editBasket', request);
     const { salesDocumentId } = request.params as { salesDocumentId: string };
     const order = tour.basket.find((candidate) => candidate.salesDocumentId === salesDocumentId);
-    // The builder reloads the tour on this code, so a sheet left open on an order already gone closes.
-    if (!order) {
-      throw conflict(request, 'ORDER_NOT_IN_BASKET', "Cette commande n'est pas dans le panier de la tournée.", 'This order is not in the tour basket.');
+    // The builder reloads the tour on these codes, so a sheet left open on an order already gone closes,
+    // and one still offering to put the order back in the queue offers the withdrawal instead.
+    const notInBasket = () =>
+      conflict(request, 'ORDER_NOT_IN_BASKET', "Cette commande n'est pas dans le panier de la tournée.", 'This order is not in the tour basket.');
+    if (tour.status === 'VALIDE' && actionsFor(auth, tour).withdrawOrders) {
+      if (!order) throw notInBasket();
+      throw conflict(
+        request,
+        'WITHDRAW_REASON_REQUIRED',
+        "Tournée validée : retirez la commande en la reprogrammant ou en l'annulant, avec un motif.",
+        'Validated tour: remove the order by rescheduling or cancelling it, with a reason.',
+      );
     }
+    requireAction(auth, tour, 'editBasket', request);
+    if (!order) throw notInBasket();
     tour.basket = tour.basket.filter((candidate) => candidate !== order);
     for (const rotation of tour.rotations) {
       const before = rotation.stops.length;
@@ -276,9 +302,7 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
 
   rotationChange('/zone-logistics/rotations/:rotationId/validate', (rotation, request) => {
     if (rotation.stops.length === 0) {
-      throw conflict(request, 'ROTATION_EMPTY', `La rotation R${rotation.number} est vide.`, `Rotation R${rotation.number} is empty.`, {
-        rotationNumber: rotation.number,
-      });
+      throw rotationEmpty(request, rotation.number);
     }
     rotation.validatedAt = new Date(ctx.now()).toISOString();
   });

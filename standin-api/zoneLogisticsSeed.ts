@@ -76,6 +76,12 @@ export function dayOf(instant: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The day so many days after the given one, "2026-12-26" in, "2026-12-28" out for 2. */
+export function inDays(today: string, days: number): string {
+  const [year, month, day] = today.split('-').map(Number) as [number, number, number];
+  return dayOf(new Date(year, month - 1, day + days, 12).getTime());
+}
+
 export const STORES = [
   { id: 'prt-qc-0001', name: 'Quincaillerie Nkoulou & Fils' },
   { id: 'prt-qc-0002', name: 'Bonabéri Matériaux' },
@@ -151,7 +157,8 @@ export function seededTours(today: string): TourSeed[] {
     basketLine(1, 'rot-akwa-r1', 1),
     basketLine(2, 'rot-akwa-r1', 1),
     basketLine(3, 'rot-akwa-r2', 2),
-    basketLine(4, 'rot-akwa-r2', 2),
+    // Delivered in three parts: the first is done, this tour carries the second, the third follows in a week.
+    { ...basketLine(4, 'rot-akwa-r2', 2), partlyDelivered: true, nextDeliveryDate: inDays(today, 7) },
     basketLine(5, null, null),
     // Partly paid on ordering: it may be rescheduled, not cancelled.
     { ...basketLine(6, null, null), paidAmountTTC: 50_000 },
@@ -332,6 +339,48 @@ export function generatedTour(rotations: number, stopsPerRotation: number, lines
       })),
     })),
   };
+}
+
+/**
+ * A basket of the given size for the basket benchmark, with every kind of
+ * order a tile shows: plain lines (some more than a tile lists), packs, orders
+ * brought forward from a later day. Put in place of the draft's basket, the
+ * orders its rotations carry keep their rotation.
+ */
+export function generatedBasket(count: number, today: string): BasketSeed[] {
+  return Array.from({ length: count }, (_, i) => {
+    const order = basketLine(i, null, null);
+    const code = order.code;
+    if (i % 4 === 3) {
+      order.lines = [
+        ...(order.lines as Record<string, unknown>[]),
+        line(`${code}-3`, 'Ciment CPJ 42,5 50 kg', 10 + (i % 9), 6_200),
+        line(`${code}-4`, 'Fer à béton HA 10', 24, 4_750),
+        line(`${code}-5`, 'Tôle bac alu 6/10', 8, 11_900),
+      ];
+    }
+    if (i % 5 === 1) {
+      const paid = [line(`${code}-p1`, 'Peinture façade 20 L', 6, 21_000), line(`${code}-p2`, 'Rouleau 230 mm', 6, 3_500)];
+      order.lines = [];
+      order.packs = {
+        packs: [
+          {
+            packName: 'Pack Chantier',
+            tierLabel: 'Palier 2',
+            position: 1,
+            paid,
+            gratuities: { totals: [{ unit: (paid[0] as { unit: unknown }).unit, quantity: 1, offered: 1, bonus: 0 }] },
+          },
+        ],
+        otherLines: [],
+      };
+    }
+    if (i % 7 === 6) {
+      order.origin = 'FUTURE_ADVANCED';
+      order.previousDeliveryDate = inDays(today, 1 + (i % 5));
+    }
+    return order;
+  });
 }
 
 /** The tour planner: ARO of the day of the Akwa zone, no one-time code at sign-in. */
