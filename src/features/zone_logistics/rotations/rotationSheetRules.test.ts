@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { LoadingHub } from '../model/planningRecords';
+import { LoadingHub, type RotationInputJson } from '../model/planningRecords';
 import { RotationDetail } from '../model/RotationDetail';
 import { TourVehicle } from '../model/vehicles';
 import { _saveInput, _vehicleLabel, addressShown, initialSheetState, showsGpsNote, vehicleKey, type RotationSheetState } from './rotationSheetRules';
@@ -87,7 +87,7 @@ describe('what the sheet shows for a hub', () => {
 });
 
 describe('_saveInput', () => {
-  const json = (state: RotationSheetState, kept?: TourVehicle) => {
+  const json = (state: RotationSheetState, kept?: TourVehicle): Partial<RotationInputJson> & { addressError?: true } => {
     const outcome = _saveInput(state, kept);
     return 'input' in outcome ? outcome.input.toJson() : outcome;
   };
