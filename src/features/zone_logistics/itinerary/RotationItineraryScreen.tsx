@@ -39,7 +39,7 @@ function StopRow(props: { position: number; stop: RunStop; draggable: boolean; r
         {stop.orderCode !== undefined && stop.orderCode !== '' && <span className="zb-stop__code">{stop.orderCode}</span>}
         <StopRouteInfo stop={stop} first={props.position === 0} />
       </div>
-      {stop.unloadEndedAt !== undefined && <IonIcon className="zb-stop__done" icon={checkmarkCircle} aria-label={tr('Déchargé', 'Unloaded')} />}
+      {stop.unloadEndedAt !== undefined && <IonIcon className="zb-stop__done" icon={checkmarkCircle} aria-hidden="true" />}
       {props.removable && (
         <button type="button" className="zb-stop__remove" title={tr('Retirer de la rotation', 'Remove from rotation')} aria-label={tr('Retirer de la rotation', 'Remove from rotation')} onClick={props.onRemove}>
           <IonIcon icon={removeCircleOutline} aria-hidden="true" />

@@ -62,7 +62,17 @@ function CardMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => vo
     action();
   };
   return (
-    <div className="zb-rot-menu" onClick={(event) => event.stopPropagation()}>
+    <div
+      className="zb-rot-menu"
+      onClick={(event) => event.stopPropagation()}
+      // The menu closes when the focus leaves it, as a menu does.
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setOpen(false);
+      }}
+    >
       <button
         type="button"
         className="zb-rot-menu__button"
