@@ -23,6 +23,7 @@ import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
 import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from './salesDocumentRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
+import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
 
 export interface StandinOptions {
@@ -108,6 +109,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerChantierMediaRoutes(api, ctx);
     registerSupportRoutes(api, ctx);
     registerZoneLogisticsRoutes(api, ctx);
+    registerZoneLogisticsPlanningRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx };

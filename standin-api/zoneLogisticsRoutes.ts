@@ -5,6 +5,8 @@ import { tr } from './language';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
+import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
+import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
 import {
   dayOf,
   seededTourEvents,
@@ -15,7 +17,7 @@ import {
   type TourSeed,
 } from './zoneLogisticsSeed';
 
-interface TourActions {
+export interface TourActions {
   submit: boolean;
   delete: boolean;
   operate: boolean;
@@ -25,21 +27,25 @@ interface TourActions {
   withdrawOrders: boolean;
 }
 
-interface ZoneLogisticsState {
+export interface ZoneLogisticsState {
   tours: TourSeed[];
   events: Record<string, TourEventSeed[]>;
-  /** Orders taken out of a tour, waiting for another one. */
-  queue: BasketSeed[];
+  /** Orders of the zones waiting for a tour, including those taken out of one. */
+  queue: QueuedOrder[];
+  /** Orders cancelled from a tour, by sales document id. */
+  cancelled: Set<string>;
+  /** Feeds the ids of new rotations and stops. */
+  nextId: number;
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
 const states = new WeakMap<StandinState, ZoneLogisticsState>();
 
-function stateOf(ctx: StandinContext): ZoneLogisticsState {
+export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   let state = states.get(ctx.state);
   if (!state) {
     const today = dayOf(ctx.now());
-    state = { tours: seededTours(today), events: seededTourEvents(today), queue: [] };
+    state = { tours: seededTours(today), events: seededTourEvents(today), queue: seededQueue(today), cancelled: new Set(), nextId: 1 };
     states.set(ctx.state, state);
   }
   return state;
@@ -56,7 +62,7 @@ const NONE: TourActions = {
 };
 
 /** The ARO of the day of the tour's zone, holding the planning right. */
-function plansTour(auth: AuthContext, tour: TourSeed): boolean {
+export function plansTour(auth: AuthContext, tour: TourSeed): boolean {
   const rights = auth.account.profile.permissions[TOURS_RIGHT] ?? [];
   return rights.includes('plan') && auth.account.profile.aroDay.some((window) => window.zoneId === tour.zoneId);
 }
@@ -74,14 +80,14 @@ export function actionsFor(auth: AuthContext, tour: TourSeed): TourActions {
   }
 }
 
-function tourOf(ctx: StandinContext, request: FastifyRequest): TourSeed {
+export function tourOf(ctx: StandinContext, request: FastifyRequest): TourSeed {
   const { tourId } = request.params as { tourId: string };
   const tour = stateOf(ctx).tours.find((candidate) => candidate.id === tourId);
   if (!tour) throw new ApiError({ status: 404, code: 'TOUR_NOT_FOUND', message: tr(request, 'Tournée introuvable.', 'Tour not found.') });
   return tour;
 }
 
-function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: TourSeed['rotations'][number] } {
+export function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: TourSeed['rotations'][number] } {
   const { rotationId } = request.params as { rotationId: string };
   for (const tour of stateOf(ctx).tours) {
     const rotation = tour.rotations.find((candidate) => candidate.id === rotationId);
@@ -90,7 +96,7 @@ function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourS
   throw new ApiError({ status: 404, code: 'ROTATION_NOT_FOUND', message: tr(request, 'Rotation introuvable.', 'Rotation not found.') });
 }
 
-function notEditable(request: FastifyRequest): ApiError {
+export function notEditable(request: FastifyRequest): ApiError {
   return new ApiError({
     status: 403,
     code: 'TOUR_NOT_EDITABLE',
@@ -99,29 +105,68 @@ function notEditable(request: FastifyRequest): ApiError {
 }
 
 /** Refuses a change that the user's rights or the tour's status forbid. */
-function requireAction(auth: AuthContext, tour: TourSeed, action: keyof TourActions, request: FastifyRequest): void {
+export function requireAction(auth: AuthContext, tour: TourSeed, action: keyof TourActions, request: FastifyRequest): void {
   if (!actionsFor(auth, tour)[action]) throw notEditable(request);
 }
 
-function conflict(request: FastifyRequest, code: string, fr: string, en: string, details?: Record<string, unknown>): ApiError {
+export function rotationLocked(request: FastifyRequest): ApiError {
+  return conflict(request, 'ROTATION_LOCKED', "La rotation a démarré : elle n'est plus modifiable.", 'The rotation has started: it can no longer be edited.');
+}
+
+/** The truck has left this stop, or at least finished unloading there. */
+export function isServed(stop: TourSeed['rotations'][number]['stops'][number]): boolean {
+  const set = (value: unknown) => value !== undefined && value !== null;
+  return set(stop.unloadEndedAt) || set(stop.departedAt);
+}
+
+export function conflict(request: FastifyRequest, code: string, fr: string, en: string, details?: Record<string, unknown>): ApiError {
   return new ApiError({ status: 409, code, message: tr(request, fr, en), details });
 }
 
 /** The tour as the API answers it to this user. */
-function tourJson(auth: AuthContext, tour: TourSeed): Record<string, unknown> {
-  const json = structuredClone(tour) as Record<string, unknown>;
+export function tourJson(auth: AuthContext, tour: TourSeed): Record<string, unknown> {
+  const json = withDerivedValues(structuredClone(tour)) as Record<string, unknown>;
   json.myActions = actionsFor(auth, tour);
   return json;
 }
 
-function journal(ctx: StandinContext, tour: TourSeed, auth: AuthContext, type: string, data: Record<string, unknown>): void {
+export function journal(ctx: StandinContext, tour: TourSeed, auth: AuthContext, type: string, data: Record<string, unknown>): void {
   const events = (stateOf(ctx).events[tour.id] ??= []);
   events.push({ type, at: new Date(ctx.now()).toISOString(), actorName: auth.account.profile.name, data });
 }
 
-/** A changed itinerary must be validated again. */
-function touchRotation(rotation: TourSeed['rotations'][number]): void {
-  rotation.validatedAt = null;
+/**
+ * A changed itinerary must be validated again before the tour is submitted;
+ * a rotation already on the road keeps its validation.
+ */
+export function touchRotation(rotation: TourSeed['rotations'][number]): void {
+  resequence(rotation);
+  if (rotation.status === 'PLANIFIEE' || rotation.status === 'PRE_CHARGEE') rotation.validatedAt = null;
+}
+
+/**
+ * An order leaving a tour goes back to its zone's queue, due on the day given,
+ * else on the day it had before it was brought forward, else on the tour's day.
+ */
+export function backToQueue(ctx: StandinContext, tour: TourSeed, order: BasketSeed, deliveryDate?: string): void {
+  const state = stateOf(ctx);
+  const day = deliveryDate ?? (typeof order.previousDeliveryDate === 'string' ? order.previousDeliveryDate : tour.runDate);
+  state.queue = state.queue.filter((queued) => queued.salesDocumentId !== order.salesDocumentId);
+  state.queue.push({
+    ...structuredClone(order),
+    rotationId: null,
+    rotationNumber: null,
+    stopId: null,
+    previousDeliveryDate: null,
+    zoneId: tour.zoneId,
+    deliveryDate: day,
+    admissible: order.admissible !== false,
+  });
+}
+
+export function newId(ctx: StandinContext, prefix: string): string {
+  const state = stateOf(ctx);
+  return `${prefix}-${String(state.nextId++).padStart(4, '0')}`;
 }
 
 export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinContext): void {
@@ -192,7 +237,7 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
       throw conflict(request, 'TOUR_NOT_DELETABLE', 'Cette tournée ne peut plus être supprimée.', 'This tour can no longer be deleted.');
     }
     const state = stateOf(ctx);
-    state.queue.push(...tour.basket.map((order) => ({ ...order, rotationId: null, rotationNumber: null })));
+    for (const order of tour.basket) backToQueue(ctx, tour, order);
     state.tours = state.tours.filter((candidate) => candidate !== tour);
     return okBody(null);
   });
@@ -203,14 +248,18 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
     requireAction(auth, tour, 'editBasket', request);
     const { salesDocumentId } = request.params as { salesDocumentId: string };
     const order = tour.basket.find((candidate) => candidate.salesDocumentId === salesDocumentId);
-    if (!order) throw new ApiError({ status: 404, code: 'ORDER_NOT_IN_TOUR', message: tr(request, "Commande absente de la tournée.", 'Order not in the tour.') });
+    // The builder reloads the tour on this code, so a sheet left open on an order already gone closes.
+    if (!order) {
+      throw conflict(request, 'ORDER_NOT_IN_BASKET', "Cette commande n'est pas dans le panier de la tournée.", 'This order is not in the tour basket.');
+    }
     tour.basket = tour.basket.filter((candidate) => candidate !== order);
     for (const rotation of tour.rotations) {
       const before = rotation.stops.length;
       rotation.stops = rotation.stops.filter((stop) => stop.salesDocumentId !== salesDocumentId);
       if (rotation.stops.length !== before) touchRotation(rotation);
     }
-    stateOf(ctx).queue.push({ ...order, rotationId: null, rotationNumber: null });
+    syncBasket(tour);
+    backToQueue(ctx, tour, order);
     journal(ctx, tour, auth, 'ORDER_REMOVED', { orderCode: order.code });
     return okBody(null);
   });
@@ -246,9 +295,12 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
       const auth = requireAuth(ctx, request);
       const { tour, rotation } = rotationOf(ctx, request);
       requireAction(auth, tour, 'editRotations', request);
+      if (rotation.status === 'CLOTUREE') throw rotationLocked(request);
       const ids = (request.body as { orderedStopIds: string[] }).orderedStopIds;
       const known = new Set(rotation.stops.map((stop) => stop.id));
-      if (ids.length !== known.size || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id))) {
+      // A stop already served keeps its place: the truck has been there.
+      const servedMoved = rotation.stops.some((stop, index) => isServed(stop) && ids[index] !== stop.id);
+      if (ids.length !== known.size || new Set(ids).size !== ids.length || ids.some((id) => !known.has(id)) || servedMoved) {
         throw new ApiError({ status: 400, code: 'STOP_ORDER_INVALID', message: tr(request, 'Ordre des arrêts invalide.', 'Invalid stop order.') });
       }
       rotation.stops = ids.map((id, index) => ({ ...rotation.stops.find((stop) => stop.id === id)!, sequence: index + 1 }));

@@ -76,7 +76,7 @@ export function dayOf(instant: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-const STORES = [
+export const STORES = [
   { id: 'prt-qc-0001', name: 'Quincaillerie Nkoulou & Fils' },
   { id: 'prt-qc-0002', name: 'Bonabéri Matériaux' },
   { id: 'prt-qc-0004', name: 'Marché Central Bâtiment' },
@@ -87,7 +87,7 @@ const STORES = [
   { id: 'prt-qc-0009', name: 'Bonapriso Bricolage' },
 ] as const;
 
-function line(id: string, designation: string, quantity: number, unitPriceTTC: number): Record<string, unknown> {
+export function line(id: string, designation: string, quantity: number, unitPriceTTC: number): Record<string, unknown> {
   return {
     salesDocumentLineId: id,
     productVariantId: `pv-${designation.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`,
@@ -100,7 +100,7 @@ function line(id: string, designation: string, quantity: number, unitPriceTTC: n
   };
 }
 
-function basketLine(index: number, rotationId: string | null, rotationNumber: number | null): BasketSeed {
+export function basketLine(index: number, rotationId: string | null, rotationNumber: number | null): BasketSeed {
   const store = STORES[index % STORES.length]!;
   const code = `BV-2612-${String(401 + index).padStart(4, '0')}`;
   return {
@@ -119,7 +119,7 @@ function basketLine(index: number, rotationId: string | null, rotationNumber: nu
   };
 }
 
-function stopOf(order: BasketSeed, rotationId: string, sequence: number, extra: Record<string, unknown> = {}): StopSeed {
+export function stopOf(order: BasketSeed, rotationId: string, sequence: number, extra: Record<string, unknown> = {}): StopSeed {
   return {
     id: `stop-${rotationId}-${sequence}`,
     sequence,
@@ -140,7 +140,7 @@ function stopOf(order: BasketSeed, rotationId: string, sequence: number, extra: 
   };
 }
 
-function vehicle(id: string, label: string, plate: string): Record<string, unknown> {
+export function vehicle(id: string, label: string, plate: string): Record<string, unknown> {
   return { kind: 'VEHICLE', id, label, plate, capacityKg: 3_500, assignment: 'ZONE', group: 'INTERNAL' };
 }
 
@@ -153,7 +153,8 @@ export function seededTours(today: string): TourSeed[] {
     basketLine(3, 'rot-akwa-r2', 2),
     basketLine(4, 'rot-akwa-r2', 2),
     basketLine(5, null, null),
-    basketLine(6, null, null),
+    // Partly paid on ordering: it may be rescheduled, not cancelled.
+    { ...basketLine(6, null, null), paidAmountTTC: 50_000 },
     basketLine(7, null, null),
   ];
   const draft: TourSeed = {
@@ -242,6 +243,12 @@ export function seededTours(today: string): TourSeed[] {
         validatedAt: `${today}T06:00:00Z`,
         startedAt: `${today}T07:30:00Z`,
         vehicle: vehicle('veh-lt-4410', 'Camion 7', 'LT 4410 GH'),
+        // What is left on board once the first stop is served: the second stop's goods, nothing spare.
+        onBoard: runningBasket.slice(1, 2).flatMap((order) => order.lines as Record<string, unknown>[]).map((item) => ({
+          productVariantId: item.productVariantId,
+          designation: item.designation,
+          quantity: item.quantity,
+        })),
         stops: [
           stopOf(runningBasket[0]!, 'rot-run-r1', 1, {
             arrivedAt: `${today}T08:05:00Z`,
