@@ -126,6 +126,7 @@ test('rotations: the cards, a new rotation with a loading address, an itinerary 
     const rows = itinerary.getByTestId('stop-row');
     await expect(rows).toHaveCount(2);
     await expect(itinerary.getByText('Maintenez la poignée pour réordonner les arrêts.').first()).toBeVisible();
+    await expect(page.getByText('Rotation créée.')).toHaveCount(0, { timeout: 6_000 });
     await expectAccessible(page);
     await shot(page, 'tour-rotations-itinerary-fr');
     const before = await rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).dataset.stop));
@@ -135,7 +136,20 @@ test('rotations: the cards, a new rotation with a loading address, an itinerary 
     expect((await sent).postDataJSON()).toEqual({ orderedStopIds: [before[1], before[0]] });
     await expect(rows.first()).toHaveAttribute('data-stop', before[1]!);
 
+    await itinerary.getByRole('button', { name: 'Ajouter des commandes' }).click();
+    const pick = page.getByTestId('pick-sheet');
+    await expect(pick.getByRole('heading', { name: 'Commandes du panier' })).toBeVisible();
+    await expect(pick.getByRole('button', { name: 'Ajouter', exact: true })).toBeDisabled();
+    await pick.getByRole('checkbox').first().check();
+    await expectAccessible(page, true);
+    await shot(page, 'tour-rotations-pick-fr');
+    await pick.getByRole('button', { name: 'Ajouter (1)' }).click();
+    await expect(page.getByText('Action effectuée.')).toBeVisible();
+    await expect(rows).toHaveCount(3);
+
     await itinerary.getByRole('button', { name: 'Itinéraire automatique' }).click();
+    await expect(page.getByTestId('mode-sheet')).toBeVisible();
+    await shot(page, 'tour-rotations-mode-fr');
     await page.getByTestId('mode-sheet').getByRole('button', { name: /Réordonner tout/ }).click();
     await expect(page.getByText(/arrêts? réordonnés?|arrêts? ajoutés?|Aucun arrêt ajouté/)).toBeVisible();
     await shot(page, 'tour-rotations-auto-fr');

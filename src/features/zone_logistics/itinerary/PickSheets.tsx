@@ -108,7 +108,7 @@ function ModeSheet({ close }: { close: (mode: AutoItineraryMode) => void }) {
 
 /** Complete the itinerary or rebuild it; none when dismissed. */
 export function _pickMode(): Promise<AutoItineraryMode | undefined> {
-  return navigator().bottomSheet<AutoItineraryMode>((close) => <ModeSheet close={close} />, { breakpoints: [0, 0.34], initialBreakpoint: 0.34 });
+  return navigator().bottomSheet<AutoItineraryMode>((close) => <ModeSheet close={close} />);
 }
 
 /** The order the rotation starts from, when nothing else places its start. */
