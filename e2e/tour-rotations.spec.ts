@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
-import { test, expect, overlaysSettled, speakEnglish } from './fixtures';
+import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 /**
@@ -45,6 +45,11 @@ async function expectAccessible(page: Page, overlayOpen = false): Promise<void> 
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);
   await page.screenshot({ path: `.screenshots/${name}.png` });
+}
+
+async function patch(page: Page, kind: string, id: string, set: Record<string, unknown>): Promise<void> {
+  const answer = await page.request.post(`${STANDIN_URL}/__standin/zone-logistics/patch`, { data: { kind, id, set } });
+  expect(answer.ok()).toBeTruthy();
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -158,6 +163,50 @@ test('rotations: the cards, a new rotation with a loading address, an itinerary 
     await expect(itinerary.getByTestId('itinerary-state')).toHaveText('Itinéraire validé');
     await expect(itinerary.getByRole('button', { name: 'Dévalider' })).toBeVisible();
   });
+});
+
+test('an overloaded vehicle and a stop added on the way, each after its question', async ({ page, standin }) => {
+  void standin;
+  await signIn(page);
+  // A van too small for what R2 already carries and what is added.
+  await patch(page, 'rotation', 'rot-akwa-r2', { vehicle: { kind: 'VEHICLE', id: 'veh-lt-0612', label: 'Fourgonnette 2', plate: 'LT 0612 KL', capacityKg: 400 } });
+  const tab = await rotationsTab(page, /^Rotations/);
+  await tab.locator('[data-rotation="R2"]').click();
+  const itinerary = onTop(page, '/zone-logistics/rotation-itinerary').getByTestId('rotation-itinerary');
+  await expect(itinerary.getByTestId('stop-row')).toHaveCount(2);
+  await itinerary.getByRole('button', { name: 'Ajouter des commandes' }).click();
+  const pick = page.getByTestId('pick-sheet');
+  await pick.getByRole('checkbox').first().check();
+  await pick.getByRole('button', { name: 'Ajouter (1)' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Capacité dépassée');
+  await expect(question).toContainText(/La charge passerait à \d+ % de la capacité du véhicule\. Ajouter quand même \?/);
+  await expectAccessible(page, true);
+  await shot(page, 'tour-rotations-overload-fr');
+  await question.getByRole('button', { name: 'Ajouter quand même' }).click();
+  await expect(page.getByText('Action effectuée.')).toBeVisible();
+  await expect(itinerary.getByTestId('stop-row')).toHaveCount(3);
+  await expect(itinerary.locator('.zb-load__row--over')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  await openBuilder(page, TOURS.running);
+  const builder = onTop(page, '/zone-logistics/tour-builder').getByTestId('tour-builder');
+  await builder.getByRole('tab', { name: /^Rotations/ }).click();
+  await builder.getByTestId('rotation-card').first().click();
+  const running = onTop(page, '/zone-logistics/rotation-itinerary').getByTestId('rotation-itinerary');
+  await expect(running.getByText("Rotation partie : plus d'ajout ni de modification.")).toBeVisible();
+  await expect(running.getByTestId('itinerary-bar')).toHaveCount(0);
+  await expect(page.getByText('Action effectuée.')).toHaveCount(0, { timeout: 6_000 });
+  await expectAccessible(page);
+  await shot(page, 'tour-rotations-running-fr');
+  await running.getByRole('button', { name: 'Ajouter un arrêt en cours de route' }).click();
+  await page.getByTestId('pick-sheet').getByRole('button').first().click();
+  const reload = page.getByRole('alertdialog');
+  await expect(reload).toContainText('Stock à bord insuffisant');
+  await reload.getByRole('button', { name: 'Ajouter avec rechargement' }).click();
+  await expect(page.getByText('Action effectuée.')).toBeVisible();
+  await expect(running.getByTestId('stop-row')).toHaveCount(3);
 });
 
 test('rotations in English', async ({ page, standin }) => {
