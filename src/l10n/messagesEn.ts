@@ -302,7 +302,7 @@ export const messagesEn: MessageTable = {
   zlErrorOrderInTour: 'Order on a tour: remove it from the tour (reschedule or cancel).',
   zlErrorOrderNotAdmissible: 'This order cannot be added to a tour.',
   zlErrorOrderNotCancellable: 'This order cannot be cancelled.',
-  zlErrorOrderNotInBasket: 'This order is not in the tour basket.',
+  zlErrorOrderNotInBasket: "This order is not in the tour's basket.",
   zlErrorOrderPaidCannotCancel: 'Order already paid: it cannot be cancelled.',
   zlErrorPaymentModeNotAllowed: 'This payment method is not allowed for this customer.',
   zlErrorPaymentProofInvalid: 'Invalid payment proof: take the photo again.',
