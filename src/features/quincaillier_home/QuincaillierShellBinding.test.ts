@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory, Navigator } from '../../core/app/Navigation';
+import { MemoryHistory, Navigator, setNavigator } from '../../core/app/Navigation';
+import { DraftLaunchers } from '../../core/drafts/DraftLaunchers';
+import { WizardDraft } from '../../core/drafts/DraftStore';
 import { Registry, setRegistry, type Key } from '../../core/di';
 import { apiStack } from '../../core/network/testing/apiStack';
 import { ApiClient } from '../../core/network/ApiClient';
@@ -10,7 +12,7 @@ import { QuincaillierHomeController } from './homeTab/QuincaillierHomeController
 import { DechargeRepository } from '../decharges';
 import { QuotesRepository } from '../quotes';
 import { InventoryRepository, QuincaillierSelfInventoryController, QuincaillierSelfStockController, StockRepository } from '../stock';
-import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
+import { BccWizardController, OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
 import { QuincaillierShellBinding } from './QuincaillierShellBinding';
 import { QuincaillierShellController } from './QuincaillierShellController';
 
@@ -48,6 +50,7 @@ function setup(withDocuments: boolean) {
 afterEach(() => {
   vi.restoreAllMocks();
   setRegistry(new Registry());
+  DraftLaunchers.resetForTests();
 });
 
 /** The steps after the document repository, in their order. */
@@ -75,6 +78,26 @@ describe('QuincaillierShellBinding', () => {
     nav.offAllNamed('/home');
     expect(registered).toEqual(order);
     if (startUp) expect(registry.find(DocumentRepository)).toBe(startUp);
+  });
+
+  it('registers the purchase-order draft launcher in place of an earlier one: it opens a new order’s wizard and is done when the wizard closes', async () => {
+    const { nav, registry } = setup(true);
+    setNavigator(nav);
+    const earlier = vi.fn(async () => undefined);
+    DraftLaunchers.register('bcc', earlier);
+    nav.offAllNamed('/home');
+    const launcher = DraftLaunchers.of('bcc');
+    expect(launcher).not.toBe(earlier);
+
+    let done = false;
+    void launcher!(new WizardDraft({ kind: 'bcc', savedAt: new Date(), data: {} })).then(() => (done = true));
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/quincaillerie/achats/bon'));
+    expect(registry.find(BccWizardController).isEditing).toBe(false);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    nav.back();
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(earlier).not.toHaveBeenCalled();
   });
 
   it('gives each opening of the shell a new controller on the home page, released when the shell leaves', () => {

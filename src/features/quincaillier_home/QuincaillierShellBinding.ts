@@ -1,5 +1,6 @@
 import type { Binding } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
+import { DraftLaunchers } from '../../core/drafts/DraftLaunchers';
 import { ApiClient } from '../../core/network/ApiClient';
 import { SessionService } from '../../core/services/SessionService';
 import { DocumentRepository } from '../documents';
@@ -10,7 +11,7 @@ import { registerNotifications } from '../notifications';
 import { registerDechargeRepository } from '../decharges';
 import { QuotesRepository } from '../quotes';
 import { InventoryRepository, QuincaillierSelfInventoryController, QuincaillierSelfStockController, StockRepository } from '../stock';
-import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController } from '../orders';
+import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesController, openBccWizard } from '../orders';
 
 /**
  * "/home": what the store space needs, registered every time the shell opens,
@@ -23,7 +24,11 @@ import { OrderRepository, QuincaillierAchatsController, QuincaillierVentesContro
 export const QuincaillierShellBinding: Binding = {
   dependencies(): void {
     const r = registry();
-    // 1. The draft launcher of purchase orders comes with the purchase-order wizard.
+    // 1. Purchase-order drafts reopen in a new order's wizard, which finds the draft itself;
+    //    the launch is done when the wizard closes.
+    DraftLaunchers.register('bcc', async () => {
+      await openBccWizard();
+    });
     // 2. The shell's controller, a new one at every opening.
     r.lazyPut(QuincaillierShellController, () => new QuincaillierShellController());
     // 3. The document repository, normally registered at start-up already.

@@ -1,5 +1,9 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { registry } from '../../../core/di';
+import type { DraftData, WizardDraft } from '../../../core/drafts/DraftStore';
+import { WizardDraftMixin, type WizardDraftHost } from '../../../core/drafts/WizardDraftMixin';
 import { isAppException, NetworkException, type AppException } from '../../../core/errors/AppException';
+import { SessionService } from '../../../core/services/SessionService';
 import type { QuincaillierSelfProfile, QuincaillierSelfProfileRepository } from '../../quincaillier_home';
 import type { OrderRepository } from '../data/OrderRepository';
 import type { BenefitEstimate } from '../model/BenefitEstimate';
@@ -12,6 +16,7 @@ import type { SelfBccCommercial } from '../model/SelfBccCommercial';
 import { DeliverySituation, SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
 import { SelfBccInput, SelfBccLineInput, type SelfBccCreated } from '../model/SelfBccInput';
 import { CombinedPackRequest, type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
+import { applyBccDraft, bccDraftData } from './BccWizardDraft';
 import type { PackOrderingHost } from './PackOrderingHost';
 
 import { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT } from './bccWizardVocabulary';
@@ -93,7 +98,7 @@ function hasVariant(line: OrderLineDraft): line is OrderLineDraft & { productVar
  * estimates the net benefit and sends the order. It also holds the state the
  * packs section reads as its pack-ordering host.
  */
-export class BccWizardController implements PackOrderingHost {
+export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   /** The order being changed; replaced by a fresh copy when its kept packs are read again. */
   editing: PurchaseOrderDetail | undefined;
 
@@ -142,9 +147,13 @@ export class BccWizardController implements PackOrderingHost {
 
   /** The kind under which a new order's draft is kept. */
   readonly draftKind = 'bcc';
+  /** A new order's draft: autosave, the stored draft found at opening, resume, discard, clear. */
+  readonly drafts: WizardDraftMixin;
 
   private watcher: IReactionDisposer | undefined;
   private closed = false;
+  /** Set by the start sequence: the first load that succeeds starts the drafts. */
+  private draftsWanted = false;
 
   constructor(
     private readonly repository: BccOrderPort,
@@ -152,6 +161,7 @@ export class BccWizardController implements PackOrderingHost {
     editing?: PurchaseOrderDetail,
   ) {
     this.editing = editing;
+    this.drafts = new WizardDraftMixin(this);
     makeObservable<BccWizardController, '_onPacksChanged' | 'prefill' | 'applyPurchasePrices'>(this, {
       editing: observableRef,
       step: observable,
@@ -223,11 +233,19 @@ export class BccWizardController implements PackOrderingHost {
 
   /**
    * The first load, then, for a new order only, the watch on what a draft
-   * keeps: set after the load, so the load's own defaults never count as a change.
+   * keeps and the stored draft: set after the load, so the load's own
+   * defaults never count as a change. A failed load starts neither: the
+   * drafts wait for the retry that succeeds, since a draft put back into a
+   * wizard without its options would have its payment and address reset by
+   * that retry, and saved so.
    */
   private async start(): Promise<void> {
+    this.draftsWanted = true;
     await this.loadOptions();
-    if (this.editing !== undefined || this.closed) return;
+  }
+
+  private async startDrafts(): Promise<void> {
+    if (!this.draftsWanted || this.watcher !== undefined || this.editing !== undefined || this.closed) return;
     this.watcher = reaction(
       () => [
         this.step,
@@ -295,6 +313,7 @@ export class BccWizardController implements PackOrderingHost {
         this.loading = false;
       });
     }
+    if (this.error === undefined) await this.startDrafts();
   }
 
   /** Fills the wizard from the order being changed. */
@@ -586,12 +605,16 @@ export class BccWizardController implements PackOrderingHost {
   }
 
   // --- drafts ---
-  // A new order's draft is saved, resumed and cleared through the wizard
-  // draft facility; until it is wired in, these hooks keep their places.
 
   /** Only a new order keeps a draft. */
   get draftEnabled(): boolean {
     return this.editing === undefined;
+  }
+
+  /** The signed-in user, whose drafts these are; none when nobody is. */
+  get draftOwner(): string | undefined {
+    const id = registry().maybeFind(SessionService)?.profile.value?.id;
+    return id === undefined || id === '' ? undefined : id;
   }
 
   /** A pack, a loose line or a note: worth keeping. */
@@ -599,13 +622,35 @@ export class BccWizardController implements PackOrderingHost {
     return this.packRequests.length > 0 || this.lineDrafts.length > 0 || this.notes.trim() !== '';
   }
 
-  async initDrafts(): Promise<void> {}
+  draftData(): DraftData {
+    return bccDraftData(this);
+  }
 
-  scheduleDraftSave(): void {}
+  applyDraft(draft: WizardDraft): Promise<void> {
+    return applyBccDraft(this, draft);
+  }
 
-  async clearDraft(): Promise<void> {}
+  initDrafts(): Promise<void> {
+    return this.drafts.initDrafts();
+  }
 
-  disposeDrafts(): void {}
+  scheduleDraftSave(): void {
+    this.drafts.scheduleDraftSave();
+  }
+
+  /**
+   * After a create, or an abandon the user confirmed. A wizard whose load
+   * never succeeded never offered the stored draft: leaving it keeps that
+   * draft for the next opening.
+   */
+  clearDraft(): Promise<void> {
+    if (this.watcher === undefined) return Promise.resolve();
+    return this.drafts.clearDraft();
+  }
+
+  disposeDrafts(): void {
+    this.drafts.disposeDrafts();
+  }
 
   // --- steps ---
 

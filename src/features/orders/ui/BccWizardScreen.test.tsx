@@ -5,6 +5,12 @@ import { createRoot } from 'react-dom/client';
 import { MemoryHistory, Navigator, setNavigator } from '../../../core/app/Navigation';
 import { PageContext } from '../../../core/app/PageContext';
 import { Registry, setRegistry } from '../../../core/di';
+import { DraftStore } from '../../../core/drafts/DraftStore';
+import { MemoryDraftFiles } from '../../../core/drafts/testing/MemoryDraftFiles';
+import { setPlatform } from '../../../core/platform/Platform';
+import { createFakePlatform } from '../../../core/platform/testing/FakePlatform';
+import { SessionService } from '../../../core/services/SessionService';
+import { Profile } from '../../../shared/models/Profile';
 import { BusinessException } from '../../../core/errors/AppException';
 import { L10nContext, type AppLanguage } from '../../../l10n/Language';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
@@ -42,8 +48,11 @@ function repository(optionsJson: Record<string, unknown> = {}) {
 }
 
 /** The wizard pushed over a first page, as the store shell would; gives its controller and the opener's answer. */
-async function open(options: { language?: AppLanguage; editing?: PurchaseOrderDetail; optionsJson?: Record<string, unknown> } = {}) {
+async function open(
+  options: { language?: AppLanguage; editing?: PurchaseOrderDetail; optionsJson?: Record<string, unknown>; services?: (registry: Registry) => void } = {},
+) {
   const registry = setRegistry(new Registry((callback) => callback()));
+  options.services?.(registry);
   nav = setNavigator(new Navigator(new MemoryHistory(), () => registry));
   nav.install([{ name: '/home', page: () => null }]);
   nav.offAllNamed('/home');
@@ -106,6 +115,7 @@ beforeEach(() => {
 
 afterEach(() => {
   AppNotify.dismiss();
+  setPlatform(undefined);
 });
 
 describe('BccWizardScreen', () => {
@@ -187,6 +197,27 @@ describe('BccWizardScreen', () => {
     await flush();
     await expect(closed).resolves.toBeUndefined();
     expect([nav.current?.name, clearDraft.mock.calls.length]).toEqual(['/home', 1]);
+  });
+
+  it('a stored draft of a new order is asked about over the page; "Reprendre" puts it back on its step', async () => {
+    let key: string | undefined;
+    const store = new DraftStore(new MemoryDraftFiles(), async () => key, async (text) => void (key = text));
+    await store.save('u-7', 'bcc', { step: 3, notes: 'Ciment CPJ 42,5', deliveryAddressId: 'adr-liv' });
+    const session = new SessionService({ clearSession: async () => undefined });
+    session.setProfile(Profile.fromJson({ userId: 'u-7' }));
+    const { controller } = await open({
+      services: (registry) => {
+        setPlatform(createFakePlatform());
+        registry.put(DraftStore, store, { permanent: true });
+        registry.put(SessionService, session, { permanent: true });
+      },
+    });
+    await vi.waitFor(() => expect(nav.overlays.map((o) => [o.kind, o.options.dismissible])).toEqual([['dialog', true]]));
+    const question = renderOverlay();
+    expect(question.querySelector('h2')?.textContent).toBe('Reprendre votre saisie ?');
+    click(buttonNamed('Reprendre'));
+    await vi.waitFor(() => expect($('[data-testid="bcc-step-counter"]')?.textContent).toBe('4 / 5'));
+    expect([controller.notes, ($('textarea') as HTMLTextAreaElement).value, nav.overlays.length]).toEqual(['Ciment CPJ 42,5', 'Ciment CPJ 42,5', 0]);
   });
 
   it('the note shows the controller’s note even when it comes later, and writes every edit back', async () => {

@@ -4,6 +4,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { usePage } from '../../../core/app/PageContext';
+import { DraftResumeListener } from '../../../core/drafts/DraftResumeListener';
 import { useController } from '../../../core/app/useController';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
@@ -194,8 +195,7 @@ const _TopBar = observer(function TopBar({ controller, title, onBack }: { contro
 /**
  * The purchase-order wizard's page: the step counter, the step bar, the five
  * steps and the bottom bar. It never pops by itself: every way back asks
- * first. The offer to resume a stored draft wraps this page once new orders
- * keep drafts.
+ * first. Around it, the question about a new order's stored draft.
  */
 export const BccWizardScreen = observer(function BccWizardScreen() {
   const tr = useTr();
@@ -228,12 +228,14 @@ export const BccWizardScreen = observer(function BccWizardScreen() {
   }, [page]);
 
   return (
-    <IonPage className="zb-bcc-wizard" data-testid="bcc-wizard">
-      <_TopBar controller={controller} title={title} onBack={() => void leave.current()} />
-      <main className="zb-bcc-wizard__body">
-        <_Body controller={controller} />
-      </main>
-      <_BottomBar controller={controller} title={title} isShown={isShown} />
-    </IonPage>
+    <DraftResumeListener drafts={controller.drafts}>
+      <IonPage className="zb-bcc-wizard" data-testid="bcc-wizard">
+        <_TopBar controller={controller} title={title} onBack={() => void leave.current()} />
+        <main className="zb-bcc-wizard__body">
+          <_Body controller={controller} />
+        </main>
+        <_BottomBar controller={controller} title={title} isShown={isShown} />
+      </IonPage>
+    </DraftResumeListener>
   );
 });

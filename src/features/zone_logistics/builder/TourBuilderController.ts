@@ -42,6 +42,8 @@ export class TourBuilderController implements TourEventsHost {
   pendingStopOrder: ReadonlyMap<string, readonly string[]> = new Map();
 
   private closed = false;
+  /** Counts the candidates requests, so an answer knows whether a newer request was made. */
+  private candidatesRequest = 0;
   private readonly events = new TourEventsListener(this);
 
   constructor(
@@ -181,22 +183,30 @@ export class TourBuilderController implements TourEventsHost {
     }
   }
 
+  /**
+   * Only the answer to the latest request counts: on a slow network the
+   * answer to an earlier search can come last, and must not replace the list
+   * of the text now typed.
+   */
   async loadCandidates(search?: string): Promise<void> {
+    const request = ++this.candidatesRequest;
+    const latest = () => request === this.candidatesRequest;
     runInAction(() => {
       this.candidatesLoading = true;
       this.candidatesError = undefined;
     });
     try {
       const answer = await this.repository.orderCandidates(this.tourId, search);
+      if (!latest()) return;
       runInAction(() => {
         const inBasket = this.basketIds;
         this.candidates = answer.filter((candidate) => !inBasket.has(candidate.salesDocumentId));
       });
     } catch (failure) {
       if (!(failure instanceof AppException)) throw failure;
-      runInAction(() => (this.candidatesError = failure));
+      if (latest()) runInAction(() => (this.candidatesError = failure));
     } finally {
-      runInAction(() => (this.candidatesLoading = false));
+      if (latest()) runInAction(() => (this.candidatesLoading = false));
     }
   }
 

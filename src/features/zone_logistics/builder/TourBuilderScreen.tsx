@@ -10,6 +10,7 @@ import { useZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
 import { useErrorText } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { TourBasketTab } from '../basket/TourBasketTab';
 import type { TourDetail } from '../model/TourDetail';
 import { tourStatusLabel, tourStatusStyle } from '../model/tourLabels';
 import { BuildSpinner, confirmBuildAction } from './confirmBuildAction';
@@ -148,17 +149,6 @@ const TourSubmitBar = observer(function TourSubmitBar({ controller }: { controll
         </button>
       )}
     </footer>
-  );
-});
-
-/** The basket lines by code; the full tab comes with the basket's own screens. */
-export const TourBasketTab = observer(function TourBasketTab({ controller }: { controller: TourBuilderController }) {
-  return (
-    <ul className="zb-tb-list" data-testid="tour-basket">
-      {controller.basket.map((line) => (
-        <li key={line.salesDocumentId}>{line.code}</li>
-      ))}
-    </ul>
   );
 });
 

@@ -3,6 +3,7 @@ import { trFor } from '../../../l10n/Language';
 import { Formatters } from '../../../shared/utils/Formatters';
 import type { DeliveryUnit } from '../model/orderLines';
 import type { RotationDetail, RunStop } from '../model/RotationDetail';
+import { deliveryQty } from '../widgets/deliveryQty';
 
 // ---------------------------------------------------------------------------
 // The texts of a rotation and its stops, the same on the builder's screens and
@@ -27,16 +28,6 @@ export function durationLabel(l10n: AppLocalizations, seconds: number): string {
   if (minutes < 1) return trFor(l10n)("moins d'1 min", 'under 1 min');
   if (minutes < 60) return `${minutes} min`;
   return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')}`;
-}
-
-/** The language code the unit labels are chosen by. */
-function languageOf(l10n: AppLocalizations): string {
-  return trFor(l10n)('fr', 'en');
-}
-
-/** "12 sacs": a quantity with its unit's label, singular or plural. */
-export function quantityWithUnit(l10n: AppLocalizations, quantity: number, unit: DeliveryUnit): string {
-  return `${Formatters.quantity(quantity)} ${unit.labelFor(languageOf(l10n), quantity)}`;
 }
 
 /** Who answers for the goods on board: "Garde : Paul Ekane (chauffeur)"; none without a name. */
@@ -194,7 +185,7 @@ function goodsText(l10n: AppLocalizations, stop: RouteFields): string | undefine
     if (sum === undefined) sums.set(line.unit.code, { quantity: line.quantity, unit: line.unit });
     else sum.quantity += line.quantity;
   }
-  const quantities = [...sums.values()].map((sum) => quantityWithUnit(l10n, sum.quantity, sum.unit)).join(' · ');
+  const quantities = [...sums.values()].map((sum) => deliveryQty(l10n, sum.quantity, sum.unit)).join(' · ');
   const amount = stop.plannedAmountTTC > 0 ? stop.plannedAmountTTC : (stop.orderTotal ?? 0);
   if (quantities === '' && !(amount > 0)) return undefined;
   return [quantities, amount > 0 ? Formatters.fcfa(amount) : ''].filter((part) => part !== '').join(' · ');
