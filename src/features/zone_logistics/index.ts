@@ -11,3 +11,6 @@ export { GeoRepository, ZoneLogisticsRepository } from './data/ZoneLogisticsRepo
 export { TourBuilderBinding, ensureZoneLogisticsRepos } from './builder/TourBuilderBinding';
 export { APP_STOP_CLIENT_MISSING, TourBuilderController, formatApiDay, tourDayLabel } from './builder/TourBuilderController';
 export { TOUR_BUILDER_PAGE, openTourBuilder } from './builder/openTourBuilder';
+export { custodianLabel, distanceLabel, durationLabel } from './display/tourDisplay';
+export { ItineraryStateChip, RotationLoadGauge, RotationSetupSummary, StopRouteInfo } from './display/TourDisplayPieces';
+export { ROTATION_ITINERARY_PAGE, openRotationItinerary } from './itinerary/openRotationItinerary';

@@ -16,6 +16,7 @@ import { tourStatusLabel, tourStatusStyle } from '../model/tourLabels';
 import { BuildSpinner, confirmBuildAction } from './confirmBuildAction';
 import { _unassignedCount, unassignedOrdersQuestion } from './submitQuestion';
 import { TourBuilderController, tourDayLabel } from './TourBuilderController';
+import { TourRotationsTab } from '../rotations/TourRotationsTab';
 import '../../../shared/widgets/ZbTopBar.css';
 import './TourBuilderScreen.css';
 
@@ -148,17 +149,6 @@ const TourSubmitBar = observer(function TourSubmitBar({ controller }: { controll
         </button>
       )}
     </footer>
-  );
-});
-
-/** The rotations by number; the full tab comes with the rotation screens. */
-export const TourRotationsTab = observer(function TourRotationsTab({ controller }: { controller: TourBuilderController }) {
-  return (
-    <ul className="zb-tb-list" data-testid="tour-rotations">
-      {controller.rotations.map((rotation) => (
-        <li key={rotation.id}>{rotation.rotation.apiValue}</li>
-      ))}
-    </ul>
   );
 });
 
