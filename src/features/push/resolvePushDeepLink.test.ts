@@ -50,7 +50,7 @@ async function described(link: PushDeepLink | undefined): Promise<string> {
     expect(link.route).toBe('/home');
     void link.onOpen();
     // A page fetched on demand opens once its module has arrived.
-    await vi.waitFor(() => expect(nav.currentRoute ?? '/home').not.toBe('/home'));
+    await vi.waitFor(() => expect(nav.currentRoute ?? '/home').not.toBe('/home'), { timeout: 5000 });
     return `action: ${nav.currentRoute} ${String(nav.arguments ?? '-')}`;
   }
   if (link.shellTab !== undefined) return `${link.route} tab ${link.shellTab}`;

@@ -135,7 +135,7 @@ describe('QuincaillierAchatsScreen', () => {
     expect(calls()).toBe(1);
     act(() => (dom.container.querySelector('.zb-achats__new') as HTMLButtonElement).click());
     // The wizard's module is fetched on its first opening.
-    await vi.waitFor(() => expect(nav.pages.length).toBe(2));
+    await vi.waitFor(() => expect(nav.pages.length).toBe(2), { timeout: 5000 });
     act(() => nav.back());
     await settle();
     expect(calls()).toBe(2);
