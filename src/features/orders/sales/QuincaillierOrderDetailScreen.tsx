@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import {
@@ -35,20 +35,10 @@ import { orderStatusLabel } from './orderStatusUi';
 import { ProofPhase, QuincaillierOrderDetailController } from './QuincaillierOrderDetailController';
 import { chatLink, directionsLink } from './salesLinks';
 import './QuincaillierOrderDetailScreen.css';
+import { useStillShown } from '../../../shared/utils/pageShown';
 
 const NO_VALUE = '—';
 
-/** Whether the page is still in the tree: an answer that comes after it closed shows nothing. */
-function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** Whether the detail page is still shown, for the actions started anywhere on it. */
 const PageShown = createContext<() => boolean>(() => true);

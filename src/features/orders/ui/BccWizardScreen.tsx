@@ -18,7 +18,7 @@ import { BccStepClientPack } from './bcc_steps/BccStepClientPack';
 import { BccStepDelivery } from './bcc_steps/BccStepDelivery';
 import { BccStepGeneral } from './bcc_steps/BccStepGeneral';
 import { BccStepReview } from './bcc_steps/BccStepReview';
-import { usePageShown } from './bcc_steps/usePageShown';
+import { usePageShown } from '../../../shared/utils/pageShown';
 import '../../../shared/widgets/ZbTopBar.css';
 import './BccWizardScreen.css';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { arrowBack, createOutline, documentTextOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
@@ -33,6 +33,7 @@ import { askAdvanceAmount, askCancelChoice, chooseShare, confirmSubmitValidation
 import { SalesOrderDetailController } from './SalesOrderDetailController';
 import '../../../shared/widgets/ZbTopBar.css';
 import './SalesOrderDetailScreen.css';
+import { useStillShown } from '../../../shared/utils/pageShown';
 
 // ---------------------------------------------------------------------------
 // How the page writes numbers.
@@ -74,17 +75,6 @@ export function _failureText(l10n: AppLocalizations, failure: AppException, fall
   return silent ? fallback : localizedErrorMessage(l10n, failure);
 }
 
-/** Whether the page is still in the tree: a dialog's answer after it closed is dropped. */
-function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 // ---------------------------------------------------------------------------
 // Pieces of the panels.

@@ -19,7 +19,7 @@ import { SUPPORT_MAX_FILE_BYTES } from '../form/supportFormTexts';
 import type { SupportAttachment, SupportMessage, SupportRequestDetail } from '../model/SupportRecords';
 import { SupportStatus, supportStatusColor, supportStatusLabel } from '../model/SupportStatus';
 import { SUPPORT_NEW_ROUTE } from '../supportRoutes';
-import { usePageShown } from '../usePageShown';
+import { usePageShown } from '../../../shared/utils/pageShown';
 import { useSupportController } from '../useSupportController';
 import { apiHostOf, attachmentUrlToOpen } from './attachmentUrl';
 import { SUPPORT_MESSAGE_MAX, SupportDetailController } from './SupportDetailController';

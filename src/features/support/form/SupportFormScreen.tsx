@@ -15,7 +15,7 @@ import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
 import { SUPPORT_MAX_ATTACHMENTS } from '../model/SupportRecords';
 import { SUPPORT_DETAIL_ROUTE } from '../supportRoutes';
-import { usePageShown } from '../usePageShown';
+import { usePageShown } from '../../../shared/utils/pageShown';
 import { useSupportController } from '../useSupportController';
 import { SupportAttachmentPicker } from './SupportAttachmentPicker';
 import { SupportFormController } from './SupportFormController';

@@ -21,7 +21,7 @@ import {
   ORDER_ADVANCE_CONFIRM_REQUIRED,
   SEARCH_DEBOUNCE_MS,
 } from './basketRules';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../../shared/utils/pageShown';
 import './basketSheets.css';
 
 /** The share of the screen the candidates sheet rests at. */

@@ -13,7 +13,7 @@ import { DeliveryLinesList } from '../widgets/DeliveryLinesList';
 import { OrderPacksDetail } from '../widgets/OrderPacksDetail';
 import { _addDayNotice } from './basketRules';
 import { openOrderCandidatesSheet } from './OrderCandidatesSheet';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../../shared/utils/pageShown';
 import { openWithdrawSheet } from './WithdrawSheet';
 import './TourBasketTab.css';
 

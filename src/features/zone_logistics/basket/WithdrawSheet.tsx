@@ -27,7 +27,7 @@ import {
   REASON_MAX,
   type WithdrawChoice,
 } from './basketRules';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../../shared/utils/pageShown';
 import './basketSheets.css';
 
 export type WithdrawController = Pick<

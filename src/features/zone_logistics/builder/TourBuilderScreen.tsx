@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
@@ -19,18 +19,8 @@ import { TourBuilderController, tourDayLabel } from './TourBuilderController';
 import { TourRotationsTab } from '../rotations/TourRotationsTab';
 import '../../../shared/widgets/ZbTopBar.css';
 import './TourBuilderScreen.css';
+import { useStillShown } from '../../../shared/utils/pageShown';
 
-/** Whether the page is still mounted when an awaited step comes back. */
-function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 function AppBar({ title, onRefresh, refreshDisabled }: { title: string; onRefresh?: () => void; refreshDisabled?: boolean }) {
   const tr = useTr();

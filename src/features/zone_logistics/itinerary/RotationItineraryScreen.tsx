@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonReorder, IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
 import { addOutline, checkmarkCircle, colorWandOutline, locationOutline, mapOutline, removeCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
@@ -14,17 +14,8 @@ import type { RunStop } from '../model/RotationDetail';
 import { _add, _addRunning, _auto, _removeStop, _reorder, _unvalidate, _validate } from './itineraryActions';
 import { stopTitle } from './itineraryRules';
 import './RotationItinerary.css';
+import { useStillShown } from '../../../shared/utils/pageShown';
 
-function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** One stop: its place in the order, where it is, what it receives, and its controls. */
 function StopRow(props: { position: number; stop: RunStop; draggable: boolean; removable: boolean; onRemove: () => void }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForwardOutline, ellipsisVerticalOutline, informationCircleOutline, mapOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import { openRotationItinerary } from '../itinerary/openRotationItinerary';
 import type { RotationDetail } from '../model/RotationDetail';
 import { openRotationSheet } from './RotationSheet';
 import './TourRotations.css';
+import { useStillShown } from '../../../shared/utils/pageShown';
 
 /** "3 commandes du panier hors rotation". */
 export function unassignedNotice(l10n: AppLocalizations, count: number): string {
@@ -27,16 +28,6 @@ export function stopCountLabel(l10n: AppLocalizations, count: number): string {
   return count === 0 ? tr('Aucun arrêt', 'No stops') : count === 1 ? tr('1 arrêt', '1 stop') : tr(`${count} arrêts`, `${count} stops`);
 }
 
-function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** Deletes a rotation after a destructive question; its orders stay in the basket. */
 export async function _delete(controller: TourBuilderController, rotation: RotationDetail, stillShown: () => boolean): Promise<void> {

@@ -10,7 +10,7 @@ import { PackBlockView } from '../../model/PackBlockView';
 import type { PackPlan } from '../../model/selfOrderPack';
 import { BccPackBlockCard } from './BccPackCards';
 import { showAddPackSheet } from './showAddPackSheet';
-import { usePageShown } from './usePageShown';
+import { usePageShown } from '../../../../shared/utils/pageShown';
 import './BccPackSheets.css';
 
 /** What the added packs bring: their purchase, their free goods and the margin of the whole. */

@@ -12,7 +12,7 @@ import { BccBenefitSection } from './BccBenefitSection';
 import { BccRemainderRow } from './BccPackCards';
 import { BccStepIssues } from './BccStepIssues';
 import { showOrderQtySheet } from './showOrderQtySheet';
-import { usePageShown } from './usePageShown';
+import { usePageShown } from '../../../../shared/utils/pageShown';
 import './BccSteps.css';
 
 /** One product line: a tap changes its quantity, the cross removes it. */
