@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { dayOf, seededTours, TOURS } from '../standin-api/zoneLogisticsSeed';
 import { test, expect, overlaysSettled, signInToShell, speakEnglish, STANDIN_URL } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { PLANNER, openBuilder, builder } from './tours';
 
 /**
  * The basket of the stand-in's draft tour, opened through the test hook by
@@ -11,8 +12,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * sheet's own checks and the server's refusals. Screenshots in French and
  * English go to .screenshots/.
  */
-
-const PLANNER = { phone: '691203344', password: 'Tournee2026!' };
 
 /** Pairs the palette fixes below 4.5:1. */
 const PALETTE_PAIRS: readonly PalettePair[] = [
@@ -24,16 +23,6 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-bk-field__error', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (the sheet’s own checks)' },
   { selector: '.zb-bk-filled--danger', fg: '#ffffff', bg: '#d9534f', why: 'white on danger (the cancel button)' },
 ];
-
-type ZbWindow = { __zb: { tours: { openTourBuilder(id: string): void } } };
-
-function openBuilder(page: Page, id: string): Promise<void> {
-  return page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openTourBuilder(tourId), id);
-}
-
-function builder(page: Page): Locator {
-  return page.locator('[data-route="/zone-logistics/tour-builder"]:not([aria-hidden="true"])').getByTestId('tour-builder');
-}
 
 async function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   await overlaysSettled(page);

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
-import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL } from './fixtures';
+import { test, expect, signInToShell, overlaysSettled, speakEnglish } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { PLANNER, openBuilder, builder, patch } from './tours';
 
 /**
  * The tour builder, opened through the test hook by the stand-in's tour
@@ -10,8 +11,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * orders left out of every rotation, the submission, then the proposed tour
  * read-only. Screenshots in French and English go to .screenshots/.
  */
-
-const PLANNER = { phone: '691203344', password: 'Tournee2026!' };
 
 /** Pairs the palette fixes below 4.5:1: the danger colour on the surface, white notices. */
 const PALETTE_PAIRS: readonly PalettePair[] = [
@@ -21,16 +20,6 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-error-banner', fg: '#d9534f', bg: '#f3eaeb', why: 'danger on danger at 8 % over the page background' },
   { selector: '.zb-notice--error *', fg: '#ffffff', bg: '#d9534f', why: 'white notice text on danger (the refused submission)' },
 ];
-
-type ZbWindow = { __zb: { tours: { openTourBuilder(id: string): void } } };
-
-function openBuilder(page: Page, id: string): Promise<void> {
-  return page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openTourBuilder(tourId), id);
-}
-
-function builder(page: Page): Locator {
-  return page.locator('[data-route="/zone-logistics/tour-builder"]:not([aria-hidden="true"])').getByTestId('tour-builder');
-}
 
 async function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   await overlaysSettled(page);
@@ -44,26 +33,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.screenshots/${name}.png` });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel(/Numéro de téléphone|Phone number/).fill(PLANNER.phone);
-  await login.getByLabel(/^(Mot de passe|Password)$/).fill(PLANNER.password);
-  await login.getByRole('button', { name: /^(Se connecter|Sign in)$/ }).click();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
-}
-
-async function patch(page: Page, kind: string, id: string, set: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post(`${STANDIN_URL}/__standin/zone-logistics/patch`, { data: { kind, id, set } });
-  expect(answer.ok()).toBeTruthy();
-}
-
 test('the tour builder: a returned draft, a refused submission, the unassigned orders, the proposed tour', async ({ page, standin }) => {
   void standin;
-  await signIn(page);
+  await signInToShell(page, PLANNER);
 
   await openBuilder(page, TOURS.draft);
   const draft = builder(page);
@@ -107,7 +79,7 @@ test('the tour builder: a returned draft, a refused submission, the unassigned o
 test('the tour builder in English', async ({ page, standin }) => {
   void standin;
   await speakEnglish(page);
-  await signIn(page);
+  await signInToShell(page, PLANNER);
   await openBuilder(page, TOURS.draft);
   const draft = builder(page);
   await expect(draft.getByTestId('tour-header')).toContainText('Draft');

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
-import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL } from './fixtures';
+import { test, expect, signInToShell, overlaysSettled, speakEnglish } from './fixtures';
 import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { PLANNER, openBuilder, patch } from './tours';
 
 /**
  * The rotations of the draft tour, opened through the test hook by the
@@ -11,8 +12,6 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * automatic itinerary and its validation. Screenshots in French and English
  * go to .screenshots/.
  */
-
-const PLANNER = { phone: '691203344', password: 'Tournee2026!' };
 
 /** Pairs the palette fixes below 4.5:1. */
 const PALETTE_PAIRS: readonly PalettePair[] = [
@@ -24,12 +23,6 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-load__row--over *', fg: '#f26f21', bg: '#ffffff', why: 'accent on the surface (an overloaded vehicle)' },
   { selector: '.zb-notice--success *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
 ];
-
-type ZbWindow = { __zb: { tours: { openTourBuilder(id: string): void } } };
-
-function openBuilder(page: Page, id: string): Promise<void> {
-  return page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openTourBuilder(tourId), id);
-}
 
 function onTop(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`);
@@ -45,23 +38,6 @@ async function expectAccessible(page: Page, overlayOpen = false): Promise<void> 
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);
   await page.screenshot({ path: `.screenshots/${name}.png` });
-}
-
-async function patch(page: Page, kind: string, id: string, set: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post(`${STANDIN_URL}/__standin/zone-logistics/patch`, { data: { kind, id, set } });
-  expect(answer.ok()).toBeTruthy();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route="/login"]');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByLabel(/Numéro de téléphone|Phone number/).fill(PLANNER.phone);
-  await login.getByLabel(/^(Mot de passe|Password)$/).fill(PLANNER.password);
-  await login.getByRole('button', { name: /^(Se connecter|Sign in)$/ }).click();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
-  await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
 }
 
 /** Opens the draft tour on its rotations tab. */
@@ -88,7 +64,7 @@ async function dragByHandle(page: Page, row: Locator, target: Locator): Promise<
 
 test('rotations: the cards, a new rotation with a loading address, an itinerary moved by hand, then automatic and validated', async ({ page, standin }) => {
   void standin;
-  await signIn(page);
+  await signInToShell(page, PLANNER);
   const tab = await rotationsTab(page, /^Rotations/);
   await expect(tab.getByTestId('rotation-card')).toHaveCount(2);
   await expect(tab.getByText('3 commandes du panier hors rotation')).toBeVisible();
@@ -167,7 +143,7 @@ test('rotations: the cards, a new rotation with a loading address, an itinerary 
 
 test('an overloaded vehicle and a stop added on the way, each after its question', async ({ page, standin }) => {
   void standin;
-  await signIn(page);
+  await signInToShell(page, PLANNER);
   // A van too small for what R2 already carries and what is added.
   await patch(page, 'rotation', 'rot-akwa-r2', { vehicle: { kind: 'VEHICLE', id: 'veh-lt-0612', label: 'Fourgonnette 2', plate: 'LT 0612 KL', capacityKg: 400 } });
   const tab = await rotationsTab(page, /^Rotations/);
@@ -212,7 +188,7 @@ test('an overloaded vehicle and a stop added on the way, each after its question
 test('rotations in English', async ({ page, standin }) => {
   void standin;
   await speakEnglish(page);
-  await signIn(page);
+  await signInToShell(page, PLANNER);
   const tab = await rotationsTab(page, /^Rotations/);
   await expect(tab.getByText('3 basket orders without rotation')).toBeVisible();
   await expect(tab.locator('[data-rotation="R1"]')).toContainText('Itinerary validated');
