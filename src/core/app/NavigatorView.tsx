@@ -2,6 +2,7 @@ import { memo, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonModal } from '@ionic/react';
 import type { Navigator, OverlayRecord, PageRecord } from './Navigation';
+import { PageLoadFailed } from '../../shared/routes/PageLoadFailed';
 import { PageContext } from './PageContext';
 import { SnackbarHost } from './SnackbarHost';
 
@@ -13,7 +14,8 @@ interface Leaving {
   kind: 'pop' | 'replace';
 }
 
-const PageHost = memo(function PageHost({ page, Page }: { page: PageRecord; Page: ComponentType }) {
+const PageHost = memo(function PageHost({ page, Page, navigator }: { page: PageRecord; Page: ComponentType; navigator: Navigator }) {
+  if (page.bindingFailed) return <PageLoadFailed onRetry={() => void navigator.retryBinding(page.id)} />;
   return (
     <PageContext.Provider value={page}>
       {/* A page loaded on demand shows the bare page background (no spinner) until its script is in. */}
@@ -80,7 +82,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           aria-hidden={hidden ? 'true' : undefined}
           inert={hidden}
         >
-          <PageHost page={page} Page={page.entry.page} />
+          <PageHost page={page} Page={page.entry.page} navigator={navigator} />
         </div>
       ))}
       <OverlayHost navigator={navigator} />
