@@ -54,11 +54,16 @@ function ionicReactPureWrappers(): Plugin {
         // The base classes are read from its default import of React; without one, leave the module as it is.
         if (!/^import React\b/m.test(code)) return null;
         const out = code.replace(wrapperCall, '$1/*@__PURE__*/ ').replace(baseClass, 'extends ZbReact$1');
-        return { code: bases + out, map: null };
+        // For the inline overlays' modules of their own (see `ionicReactWrappers`), on the last line.
+        return { code: `${bases}${out}\n${inlineOverlayFactoryExport}`, map: null };
       },
     },
   };
 }
+
+/** The package's own factory of its inline overlays (`IonModal` …), exported under a name of ours. */
+const inlineOverlayFactory = '__zbCreateInlineOverlayComponent';
+const inlineOverlayFactoryExport = `export { createInlineOverlayComponent as ${inlineOverlayFactory} };`;
 
 /** Reads the module an import of the specifier loads (its ES module form), once, on first use. */
 function packageSource(specifier: string): () => string {
@@ -68,10 +73,13 @@ function packageSource(specifier: string): () => string {
 
 /**
  * Each plain component wrapper of `@ionic/react` (`createComponent` over one
- * web component) as a module of its own: the same wrapper, built from the
- * package's own source. Left out: `IonTab`, which `IonTabs` recognises by
- * identity, and the wrappers that are not plain (the app root, pages, icons,
- * overlays, routing components), which still come from the package.
+ * web component) and each inline overlay (`IonModal`, `IonToast` …, whose web
+ * component with its animations and gestures is the heaviest part of the kit)
+ * as a module of its own: the same wrapper, built from the package's own
+ * source (an overlay with the package's own factory). Left out: `IonTab`,
+ * which `IonTabs` recognises by identity, and the other wrappers that are not
+ * plain (the app root, pages, icons, overlay controllers, routing components),
+ * which still come from the package.
  */
 function ionicReactWrappers(source: string): Map<string, string> {
   const wrappers = new Map<string, string>();
@@ -92,6 +100,19 @@ function ionicReactWrappers(source: string): Map<string, string> {
         "import { createComponent } from '@stencil/react-output-target/runtime';",
         imported,
         `export ${block}`,
+      ].join('\n'),
+    );
+  }
+  const overlay = /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', ([\w$]+)(?:, true)?\);$/gm;
+  for (const [line, name, define] of source.matchAll(overlay)) {
+    const imported = lines.find((l) => l.startsWith(`import { defineCustomElement as ${define} } from '@ionic/core/components/`));
+    if (!imported) continue;
+    wrappers.set(
+      name,
+      [
+        `import { ${inlineOverlayFactory} as createInlineOverlayComponent } from '@ionic/react';`,
+        imported,
+        `export ${line}`,
       ].join('\n'),
     );
   }

@@ -140,7 +140,32 @@ test('a page outside the first bundle is fetched when its route first opens, and
   await expectDrawn(page, '/login');
   await navigate(page, 'toNamed', '/notifications');
   await expectDrawn(page, '/notifications');
-  expect(scripts.slice(before)).toEqual(fetched);
+  // The kit fetches a component's gesture ("p-…" parts of its own) when the component first sets it up.
+  const ours = (urls: string[]) => urls.filter((url) => !/\/p-[\w-]+\.js$/.test(new URL(url).pathname));
+  expect(ours(scripts.slice(before))).toEqual(ours(fetched));
+});
+
+test('a route refused by its guard fetches nothing; let in, its binding is fetched with its page', async ({ page, standin }) => {
+  void standin;
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(new URL(request.url()).pathname);
+  });
+  await startSignedOut(page);
+  await page.waitForLoadState('networkidle');
+
+  const before = scripts.length;
+  await navigate(page, 'toNamed', '/decharges/scan');
+  await page.waitForLoadState('networkidle');
+  await expectDrawn(page, '/login');
+  expect(scripts.slice(before)).toEqual([]);
+
+  await signInWithoutPayment(page);
+  await navigate(page, 'offAllNamed', '/decharges/scan');
+  await expectDrawn(page, '/decharges/scan');
+  const fetched = scripts.slice(before);
+  expect(fetched).toContainEqual(expect.stringMatching(/\/ScanBinding-[\w-]+\.js$/));
+  expect(fetched).toContainEqual(expect.stringMatching(/\/ScanView-[\w-]+\.js$/));
 });
 
 test('a page whose script cannot be fetched says so, and draws once the network is back', async ({ page, standin }) => {

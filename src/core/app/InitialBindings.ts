@@ -26,12 +26,14 @@ import { BiometricEnrollmentService } from '../services/BiometricEnrollmentServi
 import { createDraftFiles } from '../drafts/DraftFiles';
 import { DraftStore } from '../drafts/DraftStore';
 import { recoverLostCapture } from '../drafts/recoverLostCapture';
-import { ChantierMediaRepository, createBareHttpClient, FileMediaUploadStore, MediaUploadQueue, sessionGate } from '../../features/chantiers';
+import { startMediaUploadQueue } from '../../features/chantiers';
 
 /**
  * The permanent services, registered once per process in this fixed order while
  * the root view builds for the first time. Each service takes its place in the
- * list when it exists; nothing here is lazy.
+ * list when it exists; none is made lazily, but the upload queue's module is
+ * fetched in its slot (nothing asks for the queue at start-up), so the queue is
+ * registered a moment after the others.
  */
 let done = false;
 
@@ -99,16 +101,9 @@ export const InitialBindings = {
     r.put(TourEventsService, new TourEventsService(), permanent);
     // 18. SessionChantierService
     r.put(SessionChantierService, new SessionChantierService(), permanent);
-    // 19. MediaUploadQueue (reads its index now; its uploads wait for a signed-in user)
-    r.put(
-      MediaUploadQueue,
-      new MediaUploadQueue(
-        new ChantierMediaRepository(api, createBareHttpClient(), { files: facilities.files }),
-        new FileMediaUploadStore(facilities.files),
-        { files: facilities.files, gate: sessionGate(session) },
-      ),
-      permanent,
-    );
+    // 19. MediaUploadQueue, registered once its module is in (not awaited; it reads its index then,
+    //     and its uploads wait for a signed-in user)
+    void startMediaUploadQueue(r, api, facilities.files, session);
     // 20. IdleLockService (finds BiometricService in the registry at each use)
     r.put(IdleLockService, new IdleLockService(session, auth), permanent);
     // 21. PushMessagingService (only when the push backend is ready)

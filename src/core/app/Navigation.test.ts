@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../di';
-import { FrameKey, MemoryHistory, Navigator, UnknownRouteError, type Binding, type FrameState, type RouteEntry, type RouteGuard } from './Navigation';
+import { FrameKey, lazyBinding, MemoryHistory, Navigator, UnknownRouteError, type Binding, type FrameState, type RouteEntry, type RouteGuard } from './Navigation';
 
 const Page = () => null;
 
@@ -215,6 +215,156 @@ describe('Navigator: guards', () => {
     expect(nav.currentRoute).toBe(lands);
     expect(nav.pages).toHaveLength(depth);
     expect(nav.arguments).toBeUndefined();
+  });
+});
+
+describe('Navigator: bindings fetched with their page', () => {
+  /** A script fetch the test settles by hand. */
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function lazySetup(redirect: string | null = null) {
+    const events: string[] = [];
+    const bindingScript = deferred<Binding>();
+    const pageScript = deferred<unknown>();
+    const fetchBinding = vi.fn(() => {
+      events.push('fetch binding');
+      return bindingScript.promise;
+    });
+    const preload = vi.fn(() => {
+      events.push('fetch page');
+      return pageScript.promise;
+    });
+    const binding: Binding = {
+      dependencies: () => {
+        events.push('binding');
+        ctx.registry.lazyPut(Controller, () => new Controller());
+      },
+    };
+    const guard: RouteGuard = {
+      redirect: () => {
+        events.push('guard');
+        return redirect;
+      },
+    };
+    const ctx = setup([
+      { name: '/lazy', page: Object.assign(() => null, { preload }), binding: lazyBinding(fetchBinding), guards: [guard] },
+      { name: '/login', page: Page },
+    ]);
+    ctx.nav.offAllNamed('/a');
+    ctx.nav.onRouteChange(() => events.push(`open ${ctx.nav.currentRoute}`));
+    return { ...ctx, events, binding, bindingScript, pageScript, fetchBinding, preload };
+  }
+
+  it('runs the guards, fetches the binding with the page, runs it once both are in, then opens the page; later openings are at once', async () => {
+    const { nav, registry, events, binding, bindingScript, pageScript, fetchBinding } = lazySetup();
+    const result = nav.toNamed<string>('/lazy', 'arg');
+    expect(events[0]).toBe('guard');
+    expect(events.slice(1).sort()).toEqual(['fetch binding', 'fetch page']);
+    expect(nav.currentRoute).toBe('/a');
+
+    bindingScript.resolve(binding);
+    await flush();
+    expect(nav.currentRoute).toBe('/a'); // the page's script is not in yet
+    pageScript.resolve(Page);
+    await flush();
+    expect(events.slice(3)).toEqual(['binding', 'open /lazy']);
+    expect(nav.arguments).toBe('arg');
+    const controller = registry.find(Controller);
+
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(controller.closed).toBe(true); // owned by the page, released with it
+
+    void nav.toNamed('/lazy');
+    expect(nav.currentRoute).toBe('/lazy');
+    expect(fetchBinding).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the order of the changes asked while the binding is fetched', async () => {
+    const { nav, binding, bindingScript, pageScript } = lazySetup();
+    void nav.toNamed('/lazy');
+    void nav.toNamed('/lazy'); // a second tap: the route is current by its turn
+    void nav.toNamed('/b');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a']);
+    bindingScript.resolve(binding);
+    pageScript.resolve(Page);
+    await flush();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/lazy', '/b']);
+    void nav.toNamed('/c'); // nothing waits any more: at once
+    expect(nav.currentRoute).toBe('/c');
+  });
+
+  it('fetches nothing and runs nothing for a refused route', () => {
+    const { nav, events, fetchBinding, preload } = lazySetup('/login');
+    void nav.toNamed('/lazy');
+    expect(fetchBinding).not.toHaveBeenCalled();
+    expect(preload).not.toHaveBeenCalled();
+    expect(events).toEqual(['guard', 'open /login']);
+  });
+
+  it('opens the page without its binding when the fetch fails; a retry fetches it again and runs it for that page', async () => {
+    const { nav, registry, events, binding, bindingScript, pageScript, fetchBinding } = lazySetup();
+    const result = nav.toNamed<string>('/lazy');
+    bindingScript.reject(new TypeError('Failed to fetch dynamically imported module'));
+    pageScript.resolve(Page);
+    await flush();
+    expect(nav.currentRoute).toBe('/lazy');
+    expect(nav.current?.bindingFailed).toBe(true);
+    expect(events).not.toContain('binding');
+
+    fetchBinding.mockResolvedValueOnce(binding);
+    await nav.retryBinding(nav.current!.id);
+    expect(fetchBinding).toHaveBeenCalledTimes(2);
+    expect(nav.current?.bindingFailed).toBe(false);
+    const controller = registry.find(Controller);
+
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(controller.closed).toBe(true);
+  });
+
+  it('a retry after the page left runs nothing', async () => {
+    const { nav, events, binding, bindingScript, pageScript, fetchBinding } = lazySetup();
+    void nav.toNamed('/lazy');
+    bindingScript.reject(new TypeError('offline'));
+    pageScript.resolve(Page);
+    await flush();
+    const id = nav.current!.id;
+    fetchBinding.mockResolvedValueOnce(binding);
+    const retry = nav.retryBinding(id);
+    nav.back();
+    await retry;
+    expect(events).not.toContain('binding');
+  });
+
+  it('offAllNamed keeps the stack until the binding is in, and a failing binding leaves offNamed\'s page in place', async () => {
+    const { nav, bindingScript, pageScript } = lazySetup();
+    nav.offAllNamed('/lazy');
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a']);
+    const failing: Binding = {
+      dependencies: () => {
+        throw new Error('broken binding');
+      },
+    };
+    bindingScript.resolve(failing);
+    pageScript.resolve(Page);
+    const uncaught = vi.fn();
+    const spy = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => uncaught());
+    await flush();
+    spy.mockRestore();
+    expect(uncaught).toHaveBeenCalledTimes(1); // reported, nobody waited for it
+
+    void nav.toNamed('/b');
+    expect(() => nav.offNamed('/lazy')).toThrow('broken binding'); // fetched by now: at once, as any binding
+    expect(nav.pages.map((p) => p.name)).toEqual(['/b']);
   });
 });
 

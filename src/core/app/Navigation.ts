@@ -12,10 +12,45 @@ export interface RouteGuard {
   redirect(route: string): string | null;
 }
 
+/**
+ * A route's binding kept in a module of its own, fetched the first time the
+ * route opens (with its page), so that the controllers and repositories it
+ * names do not ship with the first screen. Made by `lazyBinding`.
+ */
+export class LazyBinding {
+  private fetched: Binding | undefined;
+  private fetching: Promise<Binding> | undefined;
+
+  constructor(private readonly fetch: () => Promise<Binding>) {}
+
+  /** The binding once its module is in. */
+  get loaded(): Binding | undefined {
+    return this.fetched;
+  }
+
+  /** Fetches the module once; a failed fetch is forgotten, so the next call tries again. */
+  load(): Promise<Binding> {
+    if (this.fetched) return Promise.resolve(this.fetched);
+    return (this.fetching ??= this.fetch().then(
+      (binding) => (this.fetched = binding),
+      (cause: unknown) => {
+        this.fetching = undefined;
+        throw cause;
+      },
+    ));
+  }
+}
+
+/** A route binding fetched on demand: `lazyBinding(() => import('./XBinding').then((m) => m.XBinding))`. */
+export function lazyBinding(fetch: () => Promise<Binding>): LazyBinding {
+  return new LazyBinding(fetch);
+}
+
 export interface RouteEntry {
   name: string;
-  page: ComponentType;
-  binding?: Binding;
+  /** A page made by `lazyPage` is fetched together with a lazy binding, before the binding runs. */
+  page: ComponentType & { preload?: () => Promise<unknown> };
+  binding?: Binding | LazyBinding;
   guards?: readonly RouteGuard[];
 }
 
@@ -24,6 +59,12 @@ export interface PageRecord {
   readonly name: string;
   readonly argument: unknown;
   readonly entry: RouteEntry;
+  /**
+   * The route's lazy binding could not be fetched: the page is on the stack
+   * (back and results work as for any page) but shows a retry instead of
+   * itself until `retryBinding` has fetched and run the binding.
+   */
+  readonly bindingFailed?: boolean;
 }
 
 /** How a page is pushed by its component rather than by a route of the table. */
@@ -159,6 +200,13 @@ interface Layer {
   readonly close: () => void;
 }
 
+/** A page put on the stack, with the promise of its result (made at once, so no pop can come before it). */
+interface Opened<T> {
+  readonly result: Promise<T | undefined>;
+}
+
+const NOT_OPENED: Opened<never> = { result: Promise.resolve(undefined) };
+
 const MAX_REDIRECTS = 8;
 
 /**
@@ -180,6 +228,12 @@ export class Navigator {
   private readonly backInterceptors: Array<() => boolean> = [];
   /** Layers the top page draws over itself (its side drawer), newest last. */
   private layers: Layer[] = [];
+  /**
+   * Settles when the changes of the stack that wait for a binding's module
+   * are done; a change asked meanwhile waits its turn, so changes keep the
+   * order they were asked in. Null when none waits.
+   */
+  private loads: Promise<void> | null = null;
   private nextId = 1;
   private unsubscribeHistory: () => void;
 
@@ -187,7 +241,7 @@ export class Navigator {
     private readonly history: HistoryPort = new MemoryHistory(),
     private readonly registryOf: () => Registry = processRegistry,
   ) {
-    makeObservable<Navigator, 'pushPage' | 'dropPages'>(this, {
+    makeObservable<Navigator, 'pushPage' | 'dropPages' | 'markBound'>(this, {
       popUntil: action,
       pages: observableRef,
       overlays: observableRef,
@@ -198,6 +252,7 @@ export class Navigator {
       dismissSnackbar: action,
       pushPage: action,
       dropPages: action,
+      markBound: action,
     });
     this.unsubscribeHistory = history.onUserBack(() => this.userBack());
   }
@@ -280,10 +335,16 @@ export class Navigator {
    * is already current does nothing.
    */
   toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    const target = this.resolveGuards(name);
-    if (target === null || target === this.currentRoute) return Promise.resolve(undefined);
-    const record = this.pushPage(this.entryOf(target), target === name ? argument : undefined);
-    return this.awaitResult<T>(record);
+    return resultOf(
+      this.inTurn(() => {
+        const target = this.resolveGuards(name);
+        if (target === null || target === this.currentRoute) return NOT_OPENED;
+        const entry = this.entryOf(target);
+        return this.withBinding(entry, (binding, failed) =>
+          this.opened<T>(this.pushPage(entry, target === name ? argument : undefined, binding, failed)),
+        );
+      }),
+    );
   }
 
   /**
@@ -295,9 +356,12 @@ export class Navigator {
    */
   to<T = unknown>(page: ComponentType, options: PushOptions = {}): Promise<T | undefined> {
     const name = options.name ?? `/${page.displayName || page.name || 'page'}`;
-    if (options.preventDuplicates && this.current?.entry.page === page) return Promise.resolve(undefined);
-    const record = this.pushPage({ name, page, binding: options.binding }, options.argument);
-    return this.awaitResult<T>(record);
+    return resultOf(
+      this.inTurn(() => {
+        if (options.preventDuplicates && this.current?.entry.page === page) return NOT_OPENED;
+        return this.opened<T>(this.pushPage({ name, page, binding: options.binding }, options.argument, options.binding, false));
+      }),
+    );
   }
 
   /**
@@ -310,15 +374,27 @@ export class Navigator {
    * page's result when it is popped, like `toNamed`.
    */
   offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    const target = this.resolveGuards(name);
-    if (target === null) return Promise.resolve(undefined);
-    const old = this.current;
-    if (!old) {
-      this.offAllNamed(name, argument);
-      return this.current ? this.awaitResult<T>(this.current) : Promise.resolve(undefined);
-    }
-    // The binding runs first: when it fails, the old page stays as it was.
-    const record = this.pushPage(this.entryOf(target), target === name ? argument : undefined, false, old);
+    return resultOf(
+      this.inTurn(() => {
+        const target = this.resolveGuards(name);
+        if (target === null) return NOT_OPENED;
+        const entry = this.entryOf(target);
+        return this.withBinding(entry, (binding, failed) => {
+          const old = this.current;
+          if (!old) {
+            this.replaceAll(entry, target === name ? argument : undefined, binding, failed);
+            return this.current ? this.opened<T>(this.current) : NOT_OPENED;
+          }
+          return this.opened<T>(this.replaceTop(old, entry, target === name ? argument : undefined, binding, failed));
+        });
+      }),
+    );
+  }
+
+  /** The page on top gives its place to the entry's page (whose binding runs first: when it fails, the old page stays as it was). */
+  private replaceTop(old: PageRecord, entry: RouteEntry, argument: unknown, binding: Binding | undefined, failed: boolean): PageRecord {
+    const target = entry.name;
+    const record = this.pushPage(entry, argument, binding, failed, false, old);
     while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
     this.closeLayers();
     // One history entry stood for the replaced page: it now names the new one.
@@ -330,22 +406,65 @@ export class Navigator {
     }
     this.notifyRemoved(old, 'replace');
     this.settle(old.id, undefined);
-    return this.awaitResult<T>(record);
+    return record;
   }
 
-  /** Replaces the whole stack with one route. Nothing waits for it. */
+  /**
+   * Replaces the whole stack with one route. Nothing waits for it; when the
+   * route's binding is fetched first, the stack stays as it is until then.
+   */
   offAllNamed(name: string, argument?: unknown): void {
-    const target = this.resolveGuards(name);
-    if (target === null) return;
+    const done = this.inTurn(() => {
+      const target = this.resolveGuards(name);
+      if (target === null) return NOT_OPENED;
+      const entry = this.entryOf(target);
+      return this.withBinding(entry, (binding, failed) => {
+        this.replaceAll(entry, target === name ? argument : undefined, binding, failed);
+        return NOT_OPENED;
+      });
+    });
+    // Nobody waits: a failure after the fetch is reported as any other uncaught one.
+    if (done instanceof Promise) void done.catch(reportUncaught);
+  }
+
+  private replaceAll(entry: RouteEntry, argument: unknown, binding: Binding | undefined, failed: boolean): void {
     const old = [...this.pages];
     const overlays = [...this.overlays];
     this.dropPages(old, overlays);
-    this.history.reset(target);
+    this.history.reset(entry.name);
     try {
-      this.pushPage(this.entryOf(target), target === name ? argument : undefined, false);
+      this.pushPage(entry, argument, binding, failed, false);
     } finally {
       for (const page of old.reverse()) this.notifyRemoved(page, 'replace');
     }
+  }
+
+  /**
+   * Fetches again the lazy binding of a page that was opened without it, then
+   * runs it on behalf of that page and draws the page. Does nothing when the
+   * page has left the stack meanwhile; a failed fetch leaves the retry shown.
+   */
+  async retryBinding(pageId: string): Promise<void> {
+    const page = this.pages.find((p) => p.id === pageId);
+    if (!page?.bindingFailed || !(page.entry.binding instanceof LazyBinding)) return;
+    let binding: Binding;
+    try {
+      binding = await page.entry.binding.load();
+    } catch {
+      return;
+    }
+    if (!this.pages.some((p) => p.id === pageId && p.bindingFailed)) return;
+    const registry = this.registryOf();
+    registry.setOwner(pageId);
+    try {
+      binding.dependencies();
+    } catch (error) {
+      registry.releaseOwner(pageId);
+      throw error;
+    } finally {
+      registry.setOwner(this.current?.id ?? null);
+    }
+    this.markBound(pageId);
   }
 
   /**
@@ -412,6 +531,48 @@ export class Navigator {
 
   // --- internals ---
 
+  /** Runs a change of the stack now, or after the changes that wait for a binding's module. */
+  private inTurn<R>(change: () => R | Promise<R>): R | Promise<R> {
+    const out = this.loads === null ? change() : this.loads.then(change);
+    if (out instanceof Promise) {
+      const settled: Promise<void> = out.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.loads = settled;
+      void settled.then(() => {
+        if (this.loads === settled) this.loads = null;
+      });
+    }
+    return out;
+  }
+
+  /**
+   * Calls `open` with the entry's binding: at once when it is at hand, else
+   * once its module (and the page's script, fetched alongside) is in. When
+   * the module cannot be fetched, `open` is called without a binding and
+   * with `failed`, so that the page shows its retry.
+   */
+  private withBinding<R>(entry: RouteEntry, open: (binding: Binding | undefined, failed: boolean) => R): R | Promise<R> {
+    const binding = entry.binding;
+    if (!(binding instanceof LazyBinding)) return open(binding, false);
+    if (binding.loaded) return open(binding.loaded, false);
+    // A page that cannot be fetched shows its own retry once drawn; it does not hold the binding back.
+    const page = entry.page.preload?.().catch(() => undefined);
+    return Promise.all([binding.load(), page]).then(
+      ([loaded]) => open(loaded, false),
+      () => open(undefined, true),
+    );
+  }
+
+  private opened<T>(record: PageRecord): Opened<T> {
+    return { result: this.awaitResult<T>(record) };
+  }
+
+  private markBound(pageId: string): void {
+    this.pages = this.pages.map((p) => (p.id === pageId ? { ...p, bindingFailed: false } : p));
+  }
+
   /** Runs guards (also of redirect targets); null when nothing should open. */
   private resolveGuards(name: string): string | null {
     let target = name;
@@ -442,14 +603,23 @@ export class Navigator {
   }
 
   /** `replacing`: the page the new one takes the place of, in the same change of the stack. */
-  private pushPage(entry: RouteEntry, argument: unknown, pushHistory = true, replacing?: PageRecord): PageRecord {
+  private pushPage(
+    entry: RouteEntry,
+    argument: unknown,
+    binding: Binding | undefined,
+    bindingFailed: boolean,
+    pushHistory = true,
+    replacing?: PageRecord,
+  ): PageRecord {
     const name = entry.name;
     const registry = this.registryOf();
     const previousOwner = registry.currentOwner;
-    const record: PageRecord = { id: `p${this.nextId++}`, name, argument, entry };
+    const record: PageRecord = bindingFailed
+      ? { id: `p${this.nextId++}`, name, argument, entry, bindingFailed }
+      : { id: `p${this.nextId++}`, name, argument, entry };
     registry.setOwner(record.id);
     try {
-      entry.binding?.dependencies();
+      binding?.dependencies();
     } catch (error) {
       registry.releaseOwner(record.id);
       registry.setOwner(this.current ? this.current.id : previousOwner);
@@ -584,6 +754,17 @@ export class Navigator {
   private notifyRemoved(page: PageRecord, kind: RemovalKind): void {
     for (const listener of [...this.removalListeners]) listener(page, kind);
   }
+}
+
+/** What `toNamed` and its kind hand back, whether the page was put on the stack at once or later. */
+function resultOf<T>(opened: Opened<T> | Promise<Opened<T>>): Promise<T | undefined> {
+  return opened instanceof Promise ? opened.then((o) => o.result) : opened.result;
+}
+
+function reportUncaught(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
 }
 
 let processNavigator: Navigator | undefined;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { domRoot } from '../../test/domRoot';
 import { act, useState } from 'react';
 import { Registry } from '../di';
-import { MemoryHistory, Navigator } from './Navigation';
+import { lazyBinding, MemoryHistory, Navigator, type Binding } from './Navigation';
 import { NavigatorView, PAGE_TRANSITION_MS } from './NavigatorView';
 
 
@@ -53,5 +53,22 @@ describe('NavigatorView', () => {
     act(() => nav.back());
     expect(dom.container.querySelector('[data-route="/a"]')).toBe(below);
     expect(mounts['/a']).toBe(1);
+  });
+
+  it('shows the retry in place of a page whose binding could not be fetched, and the page once the retry fetched it', async () => {
+    const binding: Binding = { dependencies: vi.fn() };
+    const fetchBinding = vi.fn<() => Promise<Binding>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(binding);
+    nav.install([{ name: '/lazy', page: counted('/lazy'), binding: lazyBinding(fetchBinding) }]);
+    act(() => nav.offAllNamed('/a'));
+    act(() => dom.root.render(<NavigatorView navigator={nav} />));
+    await act(async () => void nav.toNamed('/lazy'));
+    const page = () => dom.container.querySelector('[data-route="/lazy"]');
+    expect(page()?.querySelector('[data-testid="page-load-failed"]')).not.toBeNull();
+    expect(mounts['/lazy']).toBeUndefined();
+
+    await act(async () => page()?.querySelector('button')?.click());
+    expect(binding.dependencies).toHaveBeenCalledTimes(1);
+    expect(page()?.textContent).toBe('/lazy');
+    expect(page()?.querySelector('[data-testid="page-load-failed"]')).toBeNull();
   });
 });

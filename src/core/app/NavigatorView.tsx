@@ -1,7 +1,8 @@
-import { memo, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Component, lazy, memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonModal } from '@ionic/react';
-import type { Navigator, OverlayRecord, PageRecord } from './Navigation';
+import type { Navigator, PageRecord } from './Navigation';
+import { activeL10n, trFor } from '../../l10n/Language';
+import { PageLoadFailed } from '../../shared/routes/PageLoadFailed';
 import { PageContext } from './PageContext';
 import { SnackbarHost } from './SnackbarHost';
 
@@ -13,7 +14,8 @@ interface Leaving {
   kind: 'pop' | 'replace';
 }
 
-const PageHost = memo(function PageHost({ page, Page }: { page: PageRecord; Page: ComponentType }) {
+const PageHost = memo(function PageHost({ page, Page, navigator }: { page: PageRecord; Page: ComponentType; navigator: Navigator }) {
+  if (page.bindingFailed) return <PageLoadFailed onRetry={() => void navigator.retryBinding(page.id)} />;
   return (
     <PageContext.Provider value={page}>
       {/* A page loaded on demand shows the bare page background (no spinner) until its script is in. */}
@@ -80,7 +82,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           aria-hidden={hidden ? 'true' : undefined}
           inert={hidden}
         >
-          <PageHost page={page} Page={page.entry.page} />
+          <PageHost page={page} Page={page.entry.page} navigator={navigator} />
         </div>
       ))}
       <OverlayHost navigator={navigator} />
@@ -89,33 +91,72 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   );
 });
 
-const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay: OverlayRecord; navigator: Navigator }) {
-  const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
-  const dismissible = overlay.options.dismissible ?? true;
+// Ionic's modal, with its animations and gestures, is fetched when the first dialog or
+// sheet opens rather than with the first screen.
+class OverlayLoadError extends Error {
+  override readonly name = 'OverlayLoadError';
+}
+const fetchOverlayView = () =>
+  lazy(() =>
+    import('./OverlayView').then(
+      (m) => ({ default: m.OverlayView }),
+      (cause: unknown) => {
+        throw new OverlayLoadError('overlay script not loaded', { cause });
+      },
+    ),
+  );
+let OverlayView = fetchOverlayView();
+
+const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
+  if (navigator.overlays.length === 0) return null;
   return (
-    <IonModal
-      isOpen
-      className={overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}
-      backdropDismiss={dismissible}
-      breakpoints={overlay.kind === 'sheet' ? overlay.options.breakpoints : undefined}
-      initialBreakpoint={overlay.kind === 'sheet' ? overlay.options.initialBreakpoint : undefined}
-      // The user closed it (backdrop, swipe). Ionic takes the modal out of the page as it reports
-      // this and puts it back a few promise steps later: the overlay leaves the list (and React
-      // removes the modal) only after that, or React finds no element to remove and the whole
-      // view fails.
-      onDidDismiss={() => setTimeout(() => navigator.closeOverlay(overlay.id), 0)}
-    >
-      <div className="zb-overlay-content">{overlay.render(close)}</div>
-    </IonModal>
+    <OverlayLoadBoundary navigator={navigator}>
+      <Suspense fallback={null}>
+        {navigator.overlays.map((overlay) => (
+          <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} />
+        ))}
+      </Suspense>
+    </OverlayLoadBoundary>
   );
 });
 
-const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
-  return (
-    <>
-      {navigator.overlays.map((overlay) => (
-        <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} />
-      ))}
-    </>
-  );
-});
+interface OverlayBoundaryState {
+  caught: { error: unknown } | null;
+}
+
+/**
+ * When the modal's script cannot be fetched (a browser gone offline), the
+ * overlays asked for are closed without a result, so that whoever waits for
+ * them goes on and nothing stays frozen, and the user is told; the next
+ * overlay fetches again. Any other failure goes up as it would.
+ */
+class OverlayLoadBoundary extends Component<{ navigator: Navigator; children: ReactNode }, OverlayBoundaryState> {
+  override state: OverlayBoundaryState = { caught: null };
+
+  static getDerivedStateFromError(error: unknown): OverlayBoundaryState {
+    return { caught: { error } };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (!(error instanceof OverlayLoadError)) return;
+    // React keeps a failed lazy component failed for good: the next overlay starts afresh.
+    OverlayView = fetchOverlayView();
+    const { navigator } = this.props;
+    for (const overlay of [...navigator.overlays]) navigator.closeOverlay(overlay.id);
+    const tr = trFor(activeL10n());
+    navigator.showSnackbar(
+      tr(
+        "Cette fenêtre n'a pas pu être chargée. Vérifiez votre connexion puis réessayez.",
+        'This window could not be loaded. Check your connection and try again.',
+      ),
+    );
+    this.setState({ caught: null });
+  }
+
+  override render(): ReactNode {
+    const { caught } = this.state;
+    if (!caught) return this.props.children;
+    if (!(caught.error instanceof OverlayLoadError)) throw caught.error;
+    return null;
+  }
+}

@@ -66,6 +66,12 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
+/** Waits for the content of a dialog or sheet: the modal's script is fetched when the first one opens. */
+async function shown(id: string) {
+  for (let i = 0; i < 100 && !document.getElementById(id); i++) await settle();
+  await settle();
+}
+
 function pointerDown(id: string) {
   const target = document.getElementById(id);
   if (!target) throw new Error(`nothing with id ${id}`);
@@ -80,12 +86,12 @@ describe('activity reports of the root view', () => {
     expect(reports).toHaveBeenCalledTimes(1);
 
     act(() => void navigator.dialog(() => <button id="in-dialog">Dans le dialogue</button>));
-    await settle();
+    await shown('in-dialog');
     pointerDown('in-dialog');
     expect(reports).toHaveBeenCalledTimes(2);
 
     act(() => void navigator.bottomSheet(() => <button id="in-sheet">Dans la feuille</button>));
-    await settle();
+    await shown('in-sheet');
     pointerDown('in-sheet');
     expect(reports).toHaveBeenCalledTimes(3);
   });

@@ -11,14 +11,13 @@ import { showStandinBiometricPrompt } from './StandinBiometricDialog';
 import { StandinLocalAuth } from './StandinLocalAuth';
 import { BuiltInPackageInfo } from './PackageInfo';
 import { BrowserHaptics } from './BrowserHaptics';
-import { BrowserScanner } from './BrowserScanner';
 import { BrowserAppLinks } from './AppLinksBrowser';
 import { BrowserClipboard } from './ClipboardBrowser';
 import { BrowserFiles } from './FilesBrowser';
 import { BrowserImagePicker } from './ImagePickerBrowser';
 import { BrowserFilePicker } from './FilePickerBrowser';
 import { BrowserAppSettings } from './AppSettingsBrowser';
-import { BrowserCamera } from './CameraBrowser';
+import { DeferredCamera, DeferredScanner } from './deferredFacilities';
 import { BrowserPrintStandin } from './PrintDialogBrowser';
 import { BrowserShareStandin } from './ShareSheetBrowser';
 import type { PlatformFacilities } from './Platform';
@@ -40,7 +39,8 @@ export function createBrowserFacilities(): PlatformFacilities {
     localAuth: new StandinLocalAuth(showStandinBiometricPrompt),
     biometricKeys: new StandinBiometricKeys(showStandinBiometricPrompt),
     haptics: new BrowserHaptics(),
-    scanner: new BrowserScanner(),
+    // The scanner and the camera are fetched at their first use, not with the first screen.
+    scanner: new DeferredScanner(() => import('./BrowserScanner').then((m) => new m.BrowserScanner())),
     // The platform is set up before the navigator writes its routes into the
     // address bar, so this is still the address the app was opened with.
     appLinks: new BrowserAppLinks(location.href),
@@ -50,9 +50,14 @@ export function createBrowserFacilities(): PlatformFacilities {
     imagePicker: new BrowserImagePicker(),
     filePicker: new BrowserFilePicker(),
     appSettings,
-    camera: new BrowserCamera(async () => {
-      await appSettings.open();
-    }),
+    camera: new DeferredCamera(() =>
+      import('./CameraBrowser').then(
+        (m) =>
+          new m.BrowserCamera(async () => {
+            await appSettings.open();
+          }),
+      ),
+    ),
     // No print dialog or share sheet a page can drive: sheets stand in for them.
     printDialog: new BrowserPrintStandin(),
     shareSheet: new BrowserShareStandin(),

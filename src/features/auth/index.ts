@@ -1,17 +1,21 @@
+import { lazyBinding } from '../../core/app/Navigation';
 import { lazyPage } from '../../shared/routes/lazyPage';
+
+// Sign-in and its second factor come with the first screen; the other account pages and
+// their bindings are fetched when their route first opens.
 
 export { LoginScreen } from './LoginScreen';
 export { LoginBinding } from './LoginBinding';
 export const PremiereConnexionScreen = lazyPage(() => import('./PremiereConnexionScreen').then((m) => m.PremiereConnexionScreen));
-export { PremiereConnexionBinding } from './PremiereConnexionBinding';
+export const PremiereConnexionBinding = lazyBinding(() => import('./PremiereConnexionBinding').then((m) => m.PremiereConnexionBinding));
 export const SetPasswordScreen = lazyPage(() => import('./SetPasswordScreen').then((m) => m.SetPasswordScreen));
-export { SetPasswordBinding } from './SetPasswordBinding';
+export const SetPasswordBinding = lazyBinding(() => import('./SetPasswordBinding').then((m) => m.SetPasswordBinding));
 export const ResetRequestScreen = lazyPage(() => import('./ResetRequestScreen').then((m) => m.ResetRequestScreen));
-export { ResetRequestBinding } from './ResetRequestBinding';
+export const ResetRequestBinding = lazyBinding(() => import('./ResetRequestBinding').then((m) => m.ResetRequestBinding));
 export const ResetVerifyScreen = lazyPage(() => import('./ResetVerifyScreen').then((m) => m.ResetVerifyScreen));
-export { ResetVerifyBinding } from './ResetVerifyBinding';
+export const ResetVerifyBinding = lazyBinding(() => import('./ResetVerifyBinding').then((m) => m.ResetVerifyBinding));
 export const ChangePasswordScreen = lazyPage(() => import('./ChangePasswordScreen').then((m) => m.ChangePasswordScreen));
-export { ChangePasswordBinding } from './ChangePasswordBinding';
+export const ChangePasswordBinding = lazyBinding(() => import('./ChangePasswordBinding').then((m) => m.ChangePasswordBinding));
 export { OtpScreen } from './OtpScreen';
 export { OtpBinding } from './OtpBinding';
 export { AuthRepository, BIOMETRIC_KEY_LABEL } from './AuthRepository';

@@ -10,3 +10,4 @@ export {
 export { hashFileSha256 } from './data/hashFileSha256';
 export { FileMediaUploadStore, type MediaUploadStore } from './data/FileMediaUploadStore';
 export { MediaUploadQueue, sessionGate, SINGLE_UPLOAD_MAX_BYTES, MAX_PARALLEL_UPLOADS, type SignedInGate } from './data/MediaUploadQueue';
+export { startMediaUploadQueue } from './startMediaUploadQueue';

@@ -1,10 +1,12 @@
-// The ticket slips: the pages are fetched on demand; the bindings, the
-// repository and the list's controller stay in the first bundle, since the
-// navigator runs the bindings as a page opens.
+import { lazyBinding } from '../../core/app/Navigation';
+
+// The ticket slips: the pages and the routes' bindings (with their controllers) are
+// fetched when their route first opens.
 export { DechargeDetailView, DechargeJourneyView, DechargesListView, PaymentView, QuincaillierDechargesScreen, ScanView } from './pages';
-export { ScanBinding } from './scan/ScanBinding';
-export { DechargeDetailBinding, DechargeJourneyBinding } from './detail/DechargeDetailBinding';
-export { PaymentBinding } from './payment/PaymentBinding';
+export const ScanBinding = lazyBinding(() => import('./scan/ScanBinding').then((m) => m.ScanBinding));
+export const DechargeDetailBinding = lazyBinding(() => import('./detail/DechargeDetailBinding').then((m) => m.DechargeDetailBinding));
+export const DechargeJourneyBinding = lazyBinding(() => import('./detail/DechargeDetailBinding').then((m) => m.DechargeJourneyBinding));
+export const PaymentBinding = lazyBinding(() => import('./payment/PaymentBinding').then((m) => m.PaymentBinding));
 export { DechargeRepository, registerDechargeRepository, _parseDechargeList, type TicketSource } from './DechargeRepository';
 export { DechargesListController } from './list/DechargesListController';
 export { registerDechargesList } from './list/registerDechargesList';

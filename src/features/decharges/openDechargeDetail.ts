@@ -1,5 +1,4 @@
 import { navigator } from '../../core/app/Navigation';
-import { DechargeDetailBinding } from './detail/DechargeDetailBinding';
 import { DechargeDetailView } from './pages';
 import { DETAIL_ROUTE } from './routes';
 
@@ -13,6 +12,8 @@ export async function openDechargeDetail(id: string): Promise<void> {
   const nav = navigator();
   if (nav.currentRoute === DETAIL_ROUTE) {
     if (nav.arguments === id) return;
+    // The binding's module comes with the detail page, not with whatever page links to a slip.
+    const { DechargeDetailBinding } = await import('./detail/DechargeDetailBinding');
     await nav.to(DechargeDetailView, { name: DETAIL_ROUTE, binding: DechargeDetailBinding, argument: id });
     return;
   }

@@ -1,8 +1,11 @@
-// The support requests: the pages are fetched on demand; the bindings, the
-// repository and the controllers stay in the first bundle, since the
-// navigator runs the bindings as a page opens.
+import { lazyBinding } from '../../core/app/Navigation';
+
+// The support requests: the pages and their bindings (with the controllers) are
+// fetched when their route first opens.
 export { SupportDetailScreen, SupportFormScreen, SupportRequestsScreen } from './pages';
-export { SupportDetailBinding, SupportFormBinding, SupportRequestsBinding } from './SupportBindings';
+export const SupportRequestsBinding = lazyBinding(() => import('./SupportBindings').then((m) => m.SupportRequestsBinding));
+export const SupportFormBinding = lazyBinding(() => import('./SupportBindings').then((m) => m.SupportFormBinding));
+export const SupportDetailBinding = lazyBinding(() => import('./SupportBindings').then((m) => m.SupportDetailBinding));
 export { SupportRepository, _ensureSupportRepository } from './SupportRepository';
 export { SUPPORT_DETAIL_ROUTE, SUPPORT_NEW_ROUTE, SUPPORT_REQUESTS_ROUTE } from './supportRoutes';
 export {

@@ -101,4 +101,19 @@ describe('lazyPage', () => {
     expect(byTestId('page-load-failed')).toBeNull();
     expect(byTestId('outer')?.textContent).toBe('RangeError: bad page');
   });
+
+  it('draws a preloaded page from the same fetch, and a failed preload is fetched again by the draw', async () => {
+    const { load, pending } = manualLoader();
+    const Page = lazyPage(load);
+    const first = Page.preload();
+    pending[0].reject(new TypeError('offline'));
+    await expect(first).rejects.toThrow('offline');
+
+    const second = Page.preload();
+    await draw(Page);
+    expect(load).toHaveBeenCalledTimes(2); // the draw waits for the preload under way
+    await act(async () => pending[1].resolve(Ready));
+    await expect(second).resolves.toBe(Ready);
+    expect(byTestId('ready')).not.toBeNull();
+  });
 });

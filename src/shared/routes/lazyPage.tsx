@@ -16,11 +16,18 @@ export class PageLoadError extends Error {
  * and the next opening of the route tries again too. Any other failure of the
  * page is left to go up as it would from a page built in.
  */
-export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+export function lazyPage(load: () => Promise<ComponentType>): ComponentType & { preload: () => Promise<ComponentType> } {
   let failed = false;
+  // One fetch shared by the navigator's preload (a route whose binding is fetched too) and the first draw.
+  let script: Promise<ComponentType> | undefined;
+  const fetchScript = () =>
+    (script ??= load().catch((cause: unknown) => {
+      script = undefined;
+      throw cause;
+    }));
   const fetchPage = () =>
     lazy(() =>
-      load().then(
+      fetchScript().then(
         (page) => ({ default: page }),
         (cause: unknown) => {
           failed = true;
@@ -43,7 +50,7 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
     // Read at each draw, so that a draw after a forgotten failure fetches again.
     return <PageLoadBoundary render={() => <Loaded />} forgetFailure={forgetFailure} />;
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: fetchScript });
 }
 
 interface BoundaryProps {

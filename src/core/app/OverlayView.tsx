@@ -1,0 +1,25 @@
+import { memo } from 'react';
+import { IonModal } from '@ionic/react';
+import type { Navigator, OverlayRecord } from './Navigation';
+
+/** One dialog or bottom sheet of the navigator, as an Ionic modal. */
+export const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay: OverlayRecord; navigator: Navigator }) {
+  const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
+  const dismissible = overlay.options.dismissible ?? true;
+  return (
+    <IonModal
+      isOpen
+      className={overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}
+      backdropDismiss={dismissible}
+      breakpoints={overlay.kind === 'sheet' ? overlay.options.breakpoints : undefined}
+      initialBreakpoint={overlay.kind === 'sheet' ? overlay.options.initialBreakpoint : undefined}
+      // The user closed it (backdrop, swipe). Ionic takes the modal out of the page as it reports
+      // this and puts it back a few promise steps later: the overlay leaves the list (and React
+      // removes the modal) only after that, or React finds no element to remove and the whole
+      // view fails.
+      onDidDismiss={() => setTimeout(() => navigator.closeOverlay(overlay.id), 0)}
+    >
+      <div className="zb-overlay-content">{overlay.render(close)}</div>
+    </IonModal>
+  );
+});
