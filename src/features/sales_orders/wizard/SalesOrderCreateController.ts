@@ -1271,6 +1271,7 @@ export class SalesOrderCreateController implements PackOrderingHost {
       });
       return;
     }
+    runInAction(() => (this.deliveryContext = context));
     let trucks: readonly TruckRef[] = [];
     if (context.zoneId !== undefined && context.zoneId !== '') {
       try {
@@ -1281,7 +1282,6 @@ export class SalesOrderCreateController implements PackOrderingHost {
       }
     }
     runInAction(() => {
-      this.deliveryContext = context;
       this.trucks = trucks;
       this._applyEnclaveRule();
     });
