@@ -42,7 +42,8 @@ interface SelectEntry {
 
 /**
  * An outlined drop-down. `emptyText` is the entry that stands for no choice;
- * without it a value that is not listed shows nothing selected.
+ * without it a value that is not listed shows nothing selected. Under a
+ * section title of the same words, the label is only read out, not shown twice.
  */
 function SelectField({
   label,
@@ -50,6 +51,7 @@ function SelectField({
   entries,
   emptyText,
   hint,
+  titled = false,
   onChange,
 }: {
   label: string;
@@ -57,13 +59,14 @@ function SelectField({
   entries: readonly SelectEntry[];
   emptyText?: string;
   hint?: string;
+  titled?: boolean;
   onChange: (value: string | undefined) => void;
 }) {
   const id = useId();
   const listed = value !== undefined && entries.some((entry) => entry.value === value);
   return (
     <div className="zb-sow-select">
-      <label className="zb-sow-select__label" htmlFor={`${id}-select`}>
+      <label className={`zb-sow-select__label${titled ? ' zb-sow-visually-hidden' : ''}`} htmlFor={`${id}-select`}>
         {label}
       </label>
       <div className="zb-sow-select__box">
@@ -230,6 +233,7 @@ const _HubSection = observer(function HubSection({ controller }: { controller: W
       ) : (
         <SelectField
           label={title}
+          titled
           value={controller.loadingHubId}
           entries={hubs.map((hub) => ({ value: hub.id, text: _hubText(tr, hub) }))}
           onChange={(id) => controller.selectHub(id)}
@@ -283,6 +287,7 @@ const _DestockingWarehouseField = observer(function DestockingWarehouseField({ c
       ) : (
         <SelectField
           label={title}
+          titled
           hint={tr('Choisir un entrepôt', 'Choose a warehouse')}
           value={controller.destockingWarehouseId}
           entries={warehouses.map((warehouse) => ({ value: warehouse.id, text: warehouse.label }))}
@@ -301,6 +306,7 @@ const _FactoryCarrier = observer(function FactoryCarrier({ controller }: { contr
       <WizardSectionTitle title={title} />
       <SelectField
         label={title}
+        titled
         emptyText={tr('Aucun (défini à la validation)', 'None (set at validation)')}
         value={controller.transporterWarehouseId}
         entries={controller.mobileWarehouses.map((warehouse) => ({ value: warehouse.id, text: warehouse.label }))}
@@ -326,6 +332,7 @@ const _HubCarrier = observer(function HubCarrier({ controller }: { controller: W
       ) : (
         <SelectField
           label={title}
+          titled
           emptyText={tr('Aucun (défini à la validation)', 'None (set at validation)')}
           value={controller.destockingVehicleId}
           entries={controller.trucks.map((truck) => ({ value: truck.id, text: truck.label }))}
