@@ -275,6 +275,19 @@ test('in English: every step of an edit and of a completion, and "Discard" leave
   const wizard = wizardPage(page, '/sales-orders/edit');
   await expect(wizard.getByRole('heading', { name: 'Edit sales order' })).toBeVisible();
   await walkSteps(page, wizard, ['clientPack', 'general', 'delivery', 'articles', 'review'], 'sow-edit-en', 'Next');
+
+  // Partial deliveries: the schedule takes the single date's place, its first row holding that date.
+  await bar(wizard).getByRole('button', { name: 'Previous' }).click();
+  await bar(wizard).getByRole('button', { name: 'Previous' }).click();
+  const delivery = step(wizard, 'delivery');
+  await delivery.getByLabel('Partial deliveries accepted').check();
+  await delivery.getByRole('button', { name: 'Add a delivery' }).click();
+  const rows = delivery.getByTestId('sow-schedule-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('06/01/2027');
+  await shot(page, 'sow-edit-en-3-schedule');
+  await expectAccessible(page);
+
   await wizard.getByRole('button', { name: 'Back' }).click();
   const dialog = page.getByTestId('sow-abandon-dialog');
   await expect(dialog).toContainText('Discard creation?');
@@ -286,12 +299,12 @@ test('in English: every step of an edit and of a completion, and "Discard" leave
   await detail.getByRole('button', { name: 'Complete logistics' }).first().click();
   const completion = wizardPage(page, '/sales-orders/complete');
   await expect(completion.getByRole('heading', { name: 'Complete logistics' })).toBeVisible();
-  const delivery = step(completion, 'delivery');
-  await choice(delivery, 'Hub').click();
-  await choice(delivery, 'Customer delivery').click();
+  const completing = step(completion, 'delivery');
+  await choice(completing, 'Hub').click();
+  await choice(completing, 'Customer delivery').click();
   await shot(page, 'sow-complete-en-1-delivery');
   await expectAccessible(page);
-  await scrollToEnd(delivery);
+  await scrollToEnd(completing);
   await shot(page, 'sow-complete-en-1-delivery-end');
   await expectAccessible(page);
 });

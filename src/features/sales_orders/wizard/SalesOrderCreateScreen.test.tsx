@@ -28,6 +28,8 @@ import {
 } from '../model/salesReferenceData';
 import { SalesOrderCreateController, type SalesOrderWizardRepository } from './SalesOrderCreateController';
 import { SalesOrderCreateScreen } from './SalesOrderCreateScreen';
+import { _pickDate } from './steps/DeliveryStep';
+import { _pickOrderDate } from './steps/GeneralStep';
 import { _lockedIf } from './steps/StepPieces';
 
 const dom = domRoot();
@@ -516,5 +518,28 @@ describe('_lockedIf', () => {
     act(() => dom.root.render(<>{_lockedIf(false, control)}</>));
     click($('button'));
     expect([onClick.mock.calls.length, $('[data-testid="sow-locked"]')]).toEqual([1, null]);
+  });
+});
+
+describe('the wizard’s calendars', () => {
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+  it.each([
+    { what: 'a delivery date: from yesterday to 365 days on', open: (now: Date) => _pickDate(undefined, now), first: day(2026, 12, 25), last: day(2027, 12, 26) },
+    { what: 'the order date: from 1 January of last year to today', open: (now: Date) => _pickOrderDate(undefined, now), first: day(2025, 1, 1), last: day(2026, 12, 26) },
+  ])('$what, opening on today without a date', async ({ open: openCalendar, first, last }) => {
+    await open();
+    const now = new Date(2026, 11, 26, 15, 30);
+    void openCalendar(now);
+    const overlay = nav.overlays[nav.overlays.length - 1]!;
+    const element = overlay.render(() => undefined) as ReactElement<{ range: { first: Date; initial: Date; last: Date } }>;
+    expect(element.props.range).toEqual({ first, initial: day(2026, 12, 26), last });
+  });
+
+  it('a delivery date already past opens on the first day offered, never outside the range', async () => {
+    await open();
+    void _pickDate(day(2026, 11, 2), new Date(2026, 11, 26, 9));
+    const element = nav.overlays[nav.overlays.length - 1]!.render(() => undefined) as ReactElement<{ range: { initial: Date } }>;
+    expect(element.props.range.initial).toEqual(day(2026, 12, 25));
   });
 });

@@ -116,7 +116,8 @@ const _PaymentMethod = observer(function PaymentMethod({ controller }: { control
   const error = controller.showIssues && controller.issuesFor(index).includes(SalesStepIssue.paymentMethod);
   return (
     <div className={`zb-sow-select${error ? ' zb-sow-select--error' : ''}`}>
-      <label className="zb-sow-select__label" htmlFor={`${id}-select`}>
+      {/* The section title above shows these words; the list only says them to assistive tools. */}
+      <label className="zb-sow-select__label zb-sow-visually-hidden" htmlFor={`${id}-select`}>
         {tr('Mode de paiement', 'Payment method')}
       </label>
       <div className="zb-sow-select__box">
