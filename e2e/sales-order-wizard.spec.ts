@@ -307,4 +307,14 @@ test('in English: every step of an edit and of a completion, and "Discard" leave
   await scrollToEnd(completing);
   await shot(page, 'sow-complete-en-1-delivery-end');
   await expectAccessible(page);
+
+  // From the plant to the client's door, with a typed address: the review of the two steps.
+  await choice(completing, 'Plant').click();
+  await completing.getByRole('button', { name: 'At the client' }).click();
+  await completing.getByLabel('Other address', { exact: true }).last().fill('Rue Joss, Bonanjo');
+  await bar(completion).getByRole('button', { name: 'Next' }).click();
+  await expect(counter(completion)).toHaveText('2 / 2');
+  await expect(step(completion, 'review')).toContainText('Customer delivery · Plant');
+  await shot(page, 'sow-complete-en-2-review');
+  await expectAccessible(page);
 });
