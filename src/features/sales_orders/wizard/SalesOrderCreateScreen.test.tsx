@@ -248,6 +248,30 @@ describe('SalesOrderCreateScreen: the frame', () => {
     expect(nav.current?.name).toBe('/sales-orders/edit');
   });
 
+  it('while a save runs, Previous and Save are disabled and Save shows its ring; a second tap sends nothing', async () => {
+    let answer: (value: SalesOrderCreated) => void = () => undefined;
+    const repo = fakeRepository({ update: vi.fn(() => new Promise<SalesOrderCreated>((resolve) => (answer = resolve))) });
+    const { controller, closed } = await open({ repo });
+    act(() => {
+      controller.setLoadingPlace('USINE');
+      controller.setDeliveryType('CLIENT');
+      controller.addLine(new OrderLineDraft({ designation: 'Peinture', quantity: 1, unitPrice: 1000, productVariantId: 'pv-1' }));
+    });
+    go(controller, 'review');
+    click(buttonNamed('Enregistrer'));
+    const buttons = $$('.zb-sow-bar button') as HTMLButtonElement[];
+    expect(buttons.map((b) => [b.disabled, b.getAttribute('aria-busy')])).toEqual([
+      [true, null],
+      [true, 'true'],
+    ]);
+    expect($('.zb-sow-bar__ring')).not.toBeNull();
+    click(buttons[1]);
+    expect(repo.update).toHaveBeenCalledTimes(1);
+    answer(SalesOrderCreated.instance);
+    await flush();
+    await expect(closed).resolves.toBe(true);
+  });
+
   it('the back asks first: "Annuler" keeps the page with what was entered, "Abandonner" closes it without a result', async () => {
     const { controller, closed, repo } = await open();
     act(() => controller.setPaymentMethod('TRANSFER'));
