@@ -74,6 +74,8 @@ const ROWS: ReadonlyArray<readonly [string, string, number, number | string]> = 
   ['HYD-SUR-5L', 'Hydrofuge de surface 5 L', 14500, 16700],
   ['RUB-MSQ-50', 'Ruban de masquage 50 mm', 1300, 1700],
   ['ABR-PAP-120', 'Papier abrasif grain 120 (10 feuilles)', 1500, 1900],
+  // Listed without a price to the store: the sales side prices it on its own.
+  ['NUA-TEI-KIT', 'Nuancier de teintes (kit d’échantillons)', 0, 2500],
 ];
 
 /** The variant id of a catalogue code: "PEI-ACR-20L" is "pv-pei-acr-20l". */

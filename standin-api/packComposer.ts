@@ -10,7 +10,7 @@ import { variantIdOf } from './catalogSeed';
 import { ApiError } from './envelope';
 import { tr } from './language';
 import { objectSchema, type JsonSchema } from './schemas';
-import { productByCode, simpleTierLines, storePacksOf, TAX_EXEMPT_REASONS, tierEconomics, type PackTierDef, type TierLine } from './packSeed';
+import { productByCode, simpleTierLines, storePacksOf, TAX_EXEMPT_REASONS, tierEconomics, type PackTierDef, type StorePacks, type TierLine } from './packSeed';
 
 const VAT_RATE = 0.1925;
 
@@ -112,11 +112,13 @@ function fillTiers(tiers: readonly PackTierDef[], quantity: number): { chosen: P
 export interface ComposeOptions {
   /** Combined packs the order already holds (kept and sent back): adding one again is a duplicate. */
   heldCombined?: ReadonlySet<string>;
+  /** The packs on offer; the store's own by default. */
+  catalogue?: StorePacks;
 }
 
 /** The composition of the requests, in order; the first request the distributor refuses stops it. */
 export function composePacks(request: FastifyRequest, accountId: string, requests: readonly PackRequestBody[], options: ComposeOptions = {}): ComposedPlan {
-  const catalogue = storePacksOf(accountId);
+  const catalogue = options.catalogue ?? storePacksOf(accountId);
   const instances: PlanInstance[] = [];
   const remainders: PlanRemainder[] = [];
   const seen = new Set<string>(options.heldCombined ?? []);

@@ -129,6 +129,11 @@ export function storePacksOf(accountId: string): StorePacks {
   }
 }
 
+/** The distributor's whole pack catalogue, as its field accounts sell it to any store. */
+export function distributorPacks(): StorePacks {
+  return { combined: [facadePro(), interieurConfort(), platreChantier()], simple: [acryliqueSimple(), lissageSimple()] };
+}
+
 export function productByCode(code: string): CatalogProduct {
   const product = catalogProducts().find((candidate) => candidate.code === code);
   if (!product) throw new Error(`No catalogue product ${code}`);

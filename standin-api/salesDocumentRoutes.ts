@@ -42,6 +42,11 @@ function stateOf(ctx: StandinContext): SalesDocumentState {
   return state;
 }
 
+/** The orders as the stand-in holds them now; the wizard's endpoints change them in place. */
+export function salesDocumentOrders(ctx: StandinContext): SalesDocumentJson[] {
+  return stateOf(ctx).orders;
+}
+
 function record(ctx: StandinContext, orderId: string, action: SalesDocumentAction['action'], body: Record<string, unknown> | null): void {
   stateOf(ctx).actions.push({ orderId, action, body, at: new Date(ctx.now()).toISOString() });
 }

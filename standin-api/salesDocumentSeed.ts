@@ -45,6 +45,8 @@ export const SALES_DOCUMENTS = {
   partiallyDelivered: 'so-2026-0376',
   cancelled: 'so-2026-0360',
   withoutNumber: 'so-2026-0421',
+  fieldDraft: 'so-2026-0430',
+  lockedPackDraft: 'so-2026-0433',
 } as const;
 
 /** The order whose share link the server cannot make: it answers an empty link. */
@@ -64,7 +66,7 @@ interface LineSeed {
   packRole?: string;
 }
 
-const PRODUCTS = {
+export const PRODUCTS = {
   paint20: { id: 'pv-pam-20', code: 'PAM-20', designation: 'Peinture acrylique mate blanche 20 L' },
   primer15: { id: 'pv-scu-15', code: 'SCU-15', designation: 'Sous-couche universelle 15 L' },
   filler25: { id: 'pv-end-25', code: 'END-25', designation: 'Enduit de lissage 25 kg' },
@@ -298,6 +300,50 @@ export function seededSalesDocuments(): SalesDocumentJson[] {
         cancellationReason: 'Rupture de vernis chez le fournisseur jusqu’à fin janvier.',
       },
       [{ id: 'sol-0360-1', variant: PRODUCTS.varnish1, quantity: 60, unitPriceHT: 4_750 }],
+    ),
+    // A draft the field account is still writing: one loose line, picked up at the Bassa depot.
+    order(
+      {
+        id: SALES_DOCUMENTS.fieldDraft,
+        documentNumber: 'BC-2026-0430',
+        status: 'DRAFT',
+        origin: 'FIELD',
+        ...clientKeys(BONABERI),
+        paymentCondition: 'CASH',
+        paymentMode: 'CASH',
+        deliveryMode: 'PICKUP',
+        loadingPlace: 'HUB',
+        loadingHubId: 'hub-dla-bassa',
+        documentDate: '2026-12-24',
+        requestedDeliveryDate: '2027-01-06',
+        createdAt: '2026-12-24T10:30:00Z',
+        createdByName: 'Arnaud Essomba',
+        packs: [],
+        deliverySchedule: [],
+      },
+      [{ id: 'sol-0430-1', variant: PRODUCTS.glue25, quantity: 20, unitPriceHT: 5_200 }],
+    ),
+    // A draft whose pack the Bassa depot has already prepared: that pack can no longer leave the order.
+    order(
+      {
+        id: SALES_DOCUMENTS.lockedPackDraft,
+        documentNumber: 'BC-2026-0433',
+        status: 'DRAFT',
+        origin: 'FIELD',
+        ...clientKeys(NKOULOU),
+        paymentCondition: 'CASH',
+        paymentMode: 'CASH',
+        deliveryMode: 'PICKUP',
+        loadingPlace: 'HUB',
+        loadingHubId: 'hub-dla-bassa',
+        documentDate: '2026-12-23',
+        requestedDeliveryDate: '2027-01-04',
+        createdAt: '2026-12-23T08:45:00Z',
+        createdByName: 'Arnaud Essomba',
+        packs: [{ ...facadePack('pi-0433-1') }],
+        deliverySchedule: [],
+      },
+      [...facade('pi-0433-1', 1).map((line) => ({ ...line, id: line.id.replace('0398', '0433') })), { id: 'sol-0433-2', variant: PRODUCTS.brush50, quantity: 10, unitPriceHT: 850 }],
     ),
     // Validated before its number came back from the ERP: no number, and no share link yet.
     order(

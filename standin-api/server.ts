@@ -21,6 +21,7 @@ import { registerNotificationControlRoutes, registerNotificationRoutes } from '.
 import { registerDechargeControlRoutes, registerDechargeRoutes } from './dechargeRoutes';
 import { registerStockControlRoutes, registerStockRoutes } from './stockRoutes';
 import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from './salesDocumentRoutes';
+import { registerSalesOrderWizardRoutes } from './salesOrderWizardRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
@@ -106,6 +107,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerStockRoutes(api, ctx);
     registerSalesOrderRoutes(api, ctx, hasStoredDocument);
     registerSalesDocumentRoutes(api, ctx);
+    registerSalesOrderWizardRoutes(api, ctx);
     registerChantierMediaRoutes(api, ctx);
     registerSupportRoutes(api, ctx);
     registerZoneLogisticsRoutes(api, ctx);

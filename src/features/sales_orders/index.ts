@@ -43,7 +43,7 @@ export { SALES_PAYMENT_MODES, SalesSettings } from './model/SalesSettings';
 export { CompleteSelfServiceRequest, SalesOrderLineInput, UpdateSalesOrderRequest } from './model/salesOrderBodies';
 export { SalesOrderRepository, SALES_ORDER_DOCUMENT_TYPE, type PriceLine, type StockCheckLine } from './data/SalesOrderRepository';
 export { ensureSalesOrderRepo } from './data/ensureSalesOrderRepo';
-export { keptPackGroupsOf } from './wizard/SalesOrderPacks';
+export { keptPackGroupsOf, keptPackLinesOf, packLabelsOf, packRequestsOf, packsPreviewHTOf } from './wizard/SalesOrderPacks';
 export { salesOrderShareText } from './share/salesOrderShareText';
 export {
   SalesOrderDetailController,
@@ -52,7 +52,15 @@ export {
   type SalesOrderWizardMode,
 } from './detail/SalesOrderDetailController';
 export { SALES_ORDER_DETAIL_PAGE, SalesOrderDetailBinding, openSalesOrderDetail, openSalesOrderWizard } from './detail/SalesOrderDetailBinding';
-export { SalesOrderCreateController } from './wizard/SalesOrderCreateController';
+export {
+  SalesOrderCreateController,
+  CLIENT_SEARCH_DEBOUNCE_MS,
+  type SalesOrderCreateOptions,
+  type SalesOrderWizardRepository,
+  type SalesVatSummary,
+} from './wizard/SalesOrderCreateController';
+export { COMPLETION_STEPS, EDIT_STEPS, SalesDeliveryType, SalesStepIssue, SalesWizardStep, stepOfErrorCode } from './wizard/salesWizardVocabulary';
+export { HubStockCoverage, HUB_STOCK_DEBOUNCE_MS } from './wizard/HubStockCoverage';
 export {
   SALES_ORDER_COMPLETION_PAGE,
   SALES_ORDER_EDIT_PAGE,

@@ -4,4 +4,4 @@ import { lazyPage } from '../../shared/routes/lazyPage';
 export const SalesOrderDetailScreen = lazyPage(() => import('./detail/SalesOrderDetailScreen').then((m) => m.SalesOrderDetailScreen));
 
 /** The order wizard's page, pushed with `SalesOrderEditBinding` or `SalesOrderCompletionBinding`. */
-export const SalesOrderCreateScreen = lazyPage(() => import('./wizard/SalesOrderWizardPlaceholder').then((m) => m.SalesOrderWizardPlaceholder));
+export const SalesOrderCreateScreen = lazyPage(() => import('./wizard/SalesOrderCreateScreen').then((m) => m.SalesOrderCreateScreen));

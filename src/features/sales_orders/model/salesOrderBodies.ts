@@ -138,6 +138,8 @@ export interface CompleteSelfServiceRequestFields {
   readonly destockingWarehouseId?: string;
   readonly deliveryAddressId?: string;
   readonly deliverySchedule?: readonly DeliveryScheduleEntry[];
+  /** A calendar date, only for an order the store left without a delivery date. */
+  readonly requestedDeliveryDate?: string;
 }
 
 /** The body of POST "/sales/orders/{id}/complete-self-service": every logistics key present, null when unset. */
@@ -155,6 +157,8 @@ export class CompleteSelfServiceRequest extends RecordClass<CompleteSelfServiceR
     };
     if (this.deliveryAddressId !== undefined) json.deliveryAddressId = this.deliveryAddressId;
     if (this.deliverySchedule !== undefined) json.deliverySchedule = this.deliverySchedule.map((entry) => entry.toJson());
+    const requested = trimmedOrNone(this.requestedDeliveryDate);
+    if (requested !== undefined) json.requestedDeliveryDate = requested;
     return json;
   }
 }

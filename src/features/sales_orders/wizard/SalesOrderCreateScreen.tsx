@@ -1,0 +1,223 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { navigator } from '../../../core/app/Navigation';
+import { usePage } from '../../../core/app/PageContext';
+import { useController } from '../../../core/app/useController';
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
+import { AppNotify } from '../../../shared/utils/AppNotify';
+import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
+import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
+import { usePageShown } from '../../orders';
+import { SalesOrderCreateController } from './SalesOrderCreateController';
+import { SalesWizardStep } from './salesWizardVocabulary';
+import { _ClientPackStep } from './steps/ClientPackStep';
+import { _DeliveryStep } from './steps/DeliveryStep';
+import { _GeneralStep } from './steps/GeneralStep';
+import { _LinesStep } from './steps/LinesStep';
+import { _ReviewStep } from './steps/ReviewStep';
+import '../../../shared/widgets/ZbTopBar.css';
+import './SalesOrderWizard.css';
+
+type Wizard = SalesOrderCreateController;
+
+/** A step's title on the step bar. */
+export function _stepTitle(tr: Tr, step: SalesWizardStep): string {
+  switch (step) {
+    case SalesWizardStep.clientPack:
+      return 'Client & Pack';
+    case SalesWizardStep.general:
+      return tr('Informations générales', 'General information');
+    case SalesWizardStep.delivery:
+      return tr('Livraison', 'Delivery');
+    case SalesWizardStep.articles:
+      return tr('Articles', 'Items');
+    case SalesWizardStep.review:
+      return tr('Récap', 'Review');
+  }
+}
+
+const STEP_VIEWS: Readonly<Record<SalesWizardStep, (props: { controller: Wizard }) => ReactNode>> = {
+  clientPack: _ClientPackStep,
+  general: _GeneralStep,
+  delivery: _DeliveryStep,
+  articles: _LinesStep,
+  review: _ReviewStep,
+};
+
+function AbandonDialog({ tr, close }: { tr: Tr; close: (result?: unknown) => void }) {
+  const id = useId();
+  return (
+    <div className="zb-sow-abandon" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`} data-testid="sow-abandon-dialog">
+      <h2 id={`${id}-title`} className="zb-sow-abandon__title">
+        {tr('Abandonner la création ?', 'Discard creation?')}
+      </h2>
+      <p id={`${id}-text`} className="zb-sow-abandon__text">
+        {tr('Les informations saisies seront perdues.', 'The information you entered will be lost.')}
+      </p>
+      <div className="zb-sow-abandon__actions">
+        <button type="button" className="zb-sow-abandon__cancel" onClick={() => close(false)}>
+          {tr('Annuler', 'Cancel')}
+        </button>
+        <button type="button" className="zb-sow-abandon__confirm" onClick={() => close(true)}>
+          {tr('Abandonner', 'Discard')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks whether to leave, in a dialog only its buttons close; anything but "Abandonner" is a no. */
+export async function _confirmAbandon(tr: Tr): Promise<boolean> {
+  const answer = await navigator().dialog<boolean>((close) => <AbandonDialog tr={tr} close={close} />, { dismissible: false });
+  return answer === true;
+}
+
+/**
+ * Saves, then closes the page with true and says so; a refusal says why and
+ * leaves the page on the step the controller chose. With issues left, the
+ * first step that has some opens with its banner and nothing is sent.
+ */
+export async function _save(controller: Wizard, l10n: AppLocalizations, isShown: () => boolean): Promise<void> {
+  const tr = trFor(l10n);
+  if (!controller.canSubmit) {
+    controller.showBlockingIssues();
+    return;
+  }
+  const result = await controller.submit();
+  if (!isShown()) return;
+  const title = tr('Vente', 'Sales');
+  if (result === undefined) {
+    AppNotify.error(
+      localizedErrorMessage(l10n, controller.error) ?? tr('Une erreur inattendue est survenue. Veuillez réessayer.', 'An unexpected error occurred. Please try again.'),
+      title,
+    );
+    return;
+  }
+  AppNotify.success(controller.isCompletion ? tr('Logistique complétée', 'Logistics completed') : tr('Bon de commande modifié', 'Sales order updated'), title);
+  navigator().back(true);
+}
+
+const _BottomBar = observer(function BottomBar({ controller, isShown }: { controller: Wizard; isShown: () => boolean }) {
+  const l10n = useL10n();
+  const tr = trFor(l10n);
+  const { submitting, stepIndex, stepCount } = controller;
+  const saveLabel = tr('Enregistrer', 'Save');
+  return (
+    <footer className="zb-sow-bar" data-testid="sow-bottom-bar">
+      {stepIndex > 0 ? (
+        <button type="button" className="zb-sow-bar__button zb-sow-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
+          {tr('Précédent', 'Previous')}
+        </button>
+      ) : null}
+      {stepIndex < stepCount - 1 ? (
+        <button type="button" className="zb-sow-bar__button zb-sow-bar__button--filled" onClick={() => controller.next()}>
+          {tr('Suivant', 'Next')}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="zb-sow-bar__button zb-sow-bar__button--filled"
+          disabled={submitting}
+          aria-busy={submitting || undefined}
+          aria-label={saveLabel}
+          onClick={() => void _save(controller, l10n, isShown)}
+        >
+          {submitting ? <span className="zb-sow-bar__ring" aria-hidden="true" /> : <span className="zb-sow-bar__label">{saveLabel}</span>}
+        </button>
+      )}
+    </footer>
+  );
+});
+
+const _Body = observer(function Body({ controller }: { controller: Wizard }) {
+  const l10n = useL10n();
+  const tr = trFor(l10n);
+  const errorText = localizedErrorMessage(l10n, controller.error);
+  const steps = controller.steps;
+  return (
+    <>
+      <div className="zb-sow-wizard__progress">
+        <WizardProgress currentStep={controller.stepIndex} stepTitles={steps.map((step) => _stepTitle(tr, step))} onStep={(index) => controller.goToStep(index)} />
+      </div>
+      {errorText !== undefined ? (
+        <div className="zb-sow-wizard__error">
+          <ErrorBanner message={errorText} />
+        </div>
+      ) : null}
+      {/* Every step stays built, so its fields and scroll survive moving between steps. */}
+      <div className="zb-sow-wizard__stack">
+        {steps.map((step, index) => {
+          const Step = STEP_VIEWS[step];
+          return (
+            <div key={step} className="zb-sow-wizard__step" hidden={index !== controller.stepIndex} data-testid={`sow-step-${step}`}>
+              <Step controller={controller} />
+            </div>
+          );
+        })}
+      </div>
+    </>
+  );
+});
+
+const _TopBar = observer(function TopBar({ controller, onBack }: { controller: Wizard; onBack: () => void }) {
+  const tr = useTr();
+  const title = controller.isCompletion ? tr('Compléter la logistique', 'Complete logistics') : tr('Modifier le bon de commande', 'Edit sales order');
+  return (
+    <header className="zb-top-bar">
+      <button type="button" className="zb-top-bar__back" aria-label={tr('Retour', 'Back')} onClick={onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className="zb-top-bar__title">{title}</h1>
+      <span className="zb-sow-wizard__counter" data-testid="sow-step-counter">{`${controller.stepIndex + 1} / ${controller.stepCount}`}</span>
+    </header>
+  );
+});
+
+/**
+ * The sales-order wizard's page over the controller its binding registered:
+ * the step counter and bar, the save failure, the mode's steps and the bottom
+ * bar. It never closes by itself: every way back asks first.
+ */
+export const SalesOrderCreateScreen = observer(function SalesOrderCreateScreen() {
+  const tr = useTr();
+  const controller = useController(SalesOrderCreateController);
+  const page = usePage();
+  const isShown = usePageShown();
+  const asking = useRef(false);
+
+  const leave = useRef(async () => undefined as void);
+  leave.current = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const abandon = await _confirmAbandon(tr);
+      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  useEffect(() => {
+    // The system back is refused while this page is on top with nothing over it, and asks instead.
+    return navigator().interceptBack(() => {
+      const nav = navigator();
+      if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
+      queueMicrotask(() => void leave.current());
+      return true;
+    });
+  }, [page]);
+
+  return (
+    <IonPage className="zb-sow-wizard" data-testid="sales-order-wizard">
+      <_TopBar controller={controller} onBack={() => void leave.current()} />
+      <main className="zb-sow-wizard__body">
+        <_Body controller={controller} />
+      </main>
+      <_BottomBar controller={controller} isShown={isShown} />
+    </IonPage>
+  );
+});
