@@ -65,5 +65,4 @@ export { QuincaillierVentesTab as QuincaillierVentesScreen } from './sales/lazyV
 export { BccPackBlockCard, BccRemainderRow, type BccPackBlockCardProps } from './ui/bcc_steps/BccPackCards';
 export { BccPacksSection } from './ui/bcc_steps/BccPacksSection';
 export { showOrderQtySheet } from './ui/bcc_steps/showOrderQtySheet';
-export { usePageShown } from './ui/bcc_steps/usePageShown';
 export type { PackOrderingHost } from './controller/PackOrderingHost';

@@ -11,7 +11,7 @@ import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
-import { usePageShown } from '../../orders';
+import { usePageShown } from '../../../shared/utils/pageShown';
 import { SalesOrderCreateController } from './SalesOrderCreateController';
 import { SalesWizardStep } from './salesWizardVocabulary';
 import { _ClientPackStep } from './steps/ClientPackStep';
