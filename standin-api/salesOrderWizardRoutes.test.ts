@@ -117,7 +117,8 @@ describe('the update of a draft', () => {
     ['cash above 500 000 FCFA all taxes in', { lines: [{ productVariantId: 'pv-col-25', quantity: 81 }] }, 422, 'ORDER_CASH_LIMIT_EXCEEDED'],
     ['packs on credit', { paymentCondition: 'CREDIT', packs: [{ type: 'COMBINED', packId: 'pk-interieur-confort' }] }, 422, 'ORDER_PACK_CASH_ONLY'],
     ['four deliveries where three are allowed', { clientAcceptsPartial: true, deliverySchedule: [1, 2, 3, 4].map((rang) => ({ rang, plannedDate: `2027-01-0${rang + 5}` })) }, 422, 'DELIVERY_SCHEDULE_TOO_MANY'],
-    ['a schedule with a gap', { clientAcceptsPartial: true, deliverySchedule: [{ rang: 1, plannedDate: '2027-01-06' }, { rang: 3, plannedDate: '2027-01-09' }] }, 422, 'DELIVERY_SCHEDULE_INVALID'],
+    ['one delivery number twice', { clientAcceptsPartial: true, deliverySchedule: [{ rang: 1, plannedDate: '2027-01-06' }, { rang: 1, plannedDate: '2027-01-09' }] }, 422, 'DELIVERY_SCHEDULE_INVALID'],
+    ['dates going back', { clientAcceptsPartial: true, deliverySchedule: [{ rang: 1, plannedDate: '2027-01-09' }, { rang: 2, plannedDate: '2027-01-06' }] }, 422, 'DELIVERY_SCHEDULE_INVALID'],
     ['a delivery before the order date', { clientAcceptsPartial: true, deliverySchedule: [{ rang: 1, plannedDate: '2026-12-20' }] }, 422, 'DELIVERY_SCHEDULE_INVALID'],
     ['an undated delivery', { clientAcceptsPartial: true, deliverySchedule: [{ rang: 1, plannedDate: null }] }, 422, 'DELIVERY_SCHEDULE_INVALID'],
     ['a due date before the order date', { paymentDueDate: '2026-12-01' }, 422, 'PAYMENT_DUE_DATE_INVALID'],
@@ -131,6 +132,13 @@ describe('the update of a draft', () => {
     const before = await order(s, auth, DRAFT);
     expectRefusal(await send(s, 'PUT', `${ORDERS}/${DRAFT}`, auth, update(change)), status, code);
     expect(await order(s, auth, DRAFT)).toEqual(before);
+  });
+
+  it('takes a schedule whose undated middle delivery the wizard left out, each entry keeping its number', async () => {
+    const { s, auth } = await fieldRep();
+    const schedule = [{ rang: 1, plannedDate: '2027-01-06' }, { rang: 3, plannedDate: '2027-01-09' }];
+    expectOk(await send(s, 'PUT', `${ORDERS}/${DRAFT}`, auth, update({ clientAcceptsPartial: true, deliverySchedule: schedule })));
+    expect(((await order(s, auth, DRAFT))['deliverySchedule'] as Json[]).map((entry) => [entry['rang'], entry['plannedDate']])).toEqual([[1, '2027-01-06'], [3, '2027-01-09']]);
   });
 
   it('keeps a kept pack sent back, and refuses to drop one the depot has prepared', async () => {

@@ -253,8 +253,12 @@ function checkedSchedule(request: FastifyRequest, order: SalesDocumentJson, aske
   }
   const sorted = [...asked].sort((a, b) => a.rang - b.rang);
   let previous = documentDate ?? '';
-  sorted.forEach((entry, i) => {
-    if (entry.rang !== i + 1 || !entry.plannedDate || entry.plannedDate < previous) throw invalid();
+  // The app sends only the dated entries, each under its own number: numbers
+  // rise, but an undated delivery between two leaves a gap.
+  let previousRang = 0;
+  sorted.forEach((entry) => {
+    if (!Number.isInteger(entry.rang) || entry.rang <= previousRang || !entry.plannedDate || entry.plannedDate < previous) throw invalid();
+    previousRang = entry.rang;
     previous = entry.plannedDate;
   });
   const before = storedSchedule(order);

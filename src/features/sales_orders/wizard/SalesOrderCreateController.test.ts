@@ -785,6 +785,14 @@ describe('a refused save', () => {
     await expect(c.submit()).rejects.toThrow('bad answer');
     expect([c.submitting, c.error]).toEqual([false, undefined]);
   });
+
+  it('turns the save off when the reload after a locked pack line fails outside the family', async () => {
+    const { c, repo } = await open();
+    repo.saveResult = new BusinessException({ code: 'ORDER_PACK_LINE_LOCKED' });
+    repo.fresh = new TypeError('bad answer');
+    await expect(c.submit()).rejects.toThrow('bad answer');
+    expect([c.submitting, c.error?.code]).toEqual([false, 'ORDER_PACK_LINE_LOCKED']);
+  });
 });
 
 // ---------------------------------------------------------------------------

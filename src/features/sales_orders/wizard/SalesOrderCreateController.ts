@@ -1074,9 +1074,13 @@ export class SalesOrderCreateController implements PackOrderingHost {
         throw failure;
       }
       runInAction(() => (this.error = failure));
-      if (!this.completion && failure.code === ORDER_PACK_LINE_LOCKED) await this._reloadKeptPacks();
-      this._openStepOfError(failure);
-      runInAction(() => (this.submitting = false));
+      try {
+        if (!this.completion && failure.code === ORDER_PACK_LINE_LOCKED) await this._reloadKeptPacks();
+        this._openStepOfError(failure);
+      } finally {
+        // Whatever the reload does, the save buttons come back.
+        runInAction(() => (this.submitting = false));
+      }
       return undefined;
     }
   }

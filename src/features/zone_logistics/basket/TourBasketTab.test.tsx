@@ -127,6 +127,17 @@ describe("adding the day's orders", () => {
     expect(AppNotify.current).toMatchObject({ kind: 'success', message: '3 commandes ajoutées · 1 commande enclavée écartée' });
   });
 
+  it('says so from an empty basket too, although the button row it was pressed in is gone once the basket fills', async () => {
+    await open({ basket: [] });
+    world.tour = basketTour();
+    world.mutation = () => ok({ added: 2 });
+    act(() => labelled('Commandes du jour')[0]!.click());
+    await settle();
+    await settle();
+    expect(tiles().length).toBeGreaterThan(0);
+    expect(AppNotify.current).toMatchObject({ kind: 'success', message: '2 commandes ajoutées' });
+  });
+
   it('reports a refusal, and nothing once the tab has gone', async () => {
     world.mutation = () => refusal('TOUR_NOT_EDITABLE');
     controller = await world.controller();

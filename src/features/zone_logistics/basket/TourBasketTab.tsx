@@ -75,9 +75,10 @@ export async function _addDay(controller: Pick<TourBuilderController, 'addDayOrd
   AppNotify.success(_addDayNotice(trFor(activeL10n()), summary));
 }
 
-const _BasketActions = observer(function BasketActions({ controller }: { controller: TourBuilderController }) {
+// The tab, not the button row, tells whether it is still shown: an empty basket's
+// row goes away when the day's orders fill it, while the tab stays.
+const _BasketActions = observer(function BasketActions({ controller, stillShown }: { controller: TourBuilderController; stillShown: () => boolean }) {
   const tr = useTr();
-  const stillShown = useStillShown();
   if (!controller.canEditBasket) return null;
   return (
     <div className="zb-bk-actions">
@@ -96,13 +97,14 @@ const _BasketActions = observer(function BasketActions({ controller }: { control
 /** The basket of the tour, in the tour's order, under the buttons that fill it. */
 export const TourBasketTab = observer(function TourBasketTab({ controller }: { controller: TourBuilderController }) {
   const tr = useTr();
+  const stillShown = useStillShown();
   const basket = controller.basket;
   const withdrawable = controller.canReturnToQueue || controller.canWithdraw;
   const busy = controller.busy;
   if (basket.length === 0) {
     return (
       <div className="zb-bk-tab" data-testid="tour-basket">
-        <_BasketActions controller={controller} />
+        <_BasketActions controller={controller} stillShown={stillShown} />
         <EmptyState icon={basketOutline} message={tr('Aucune commande dans le panier.', 'No orders in the basket.')} />
       </div>
     );
@@ -113,7 +115,7 @@ export const TourBasketTab = observer(function TourBasketTab({ controller }: { c
         className="zb-bk-tab__list"
         data={basket}
         computeItemKey={(index, line) => `${line.salesDocumentId}#${index}`}
-        context={{ controller }}
+        context={{ controller, stillShown }}
         components={{ Header: _ListHeader, Footer: _ListEnd }}
         itemContent={(_index, line) => (
           <div className="zb-bk-tab__item">
@@ -131,11 +133,12 @@ export const TourBasketTab = observer(function TourBasketTab({ controller }: { c
 
 interface ListContext {
   readonly controller: TourBuilderController;
+  readonly stillShown: () => boolean;
 }
 
 // Components of their own (not made during the tab's render), so the list never draws its header anew.
 function _ListHeader({ context }: { context?: ListContext }) {
-  return context ? <_BasketActions controller={context.controller} /> : null;
+  return context ? <_BasketActions controller={context.controller} stillShown={context.stillShown} /> : null;
 }
 
 function _ListEnd() {

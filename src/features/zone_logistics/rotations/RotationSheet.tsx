@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { activeL10n, trFor, useL10n, useTr } from '../../../l10n/Language';
 import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
@@ -172,6 +173,7 @@ export const _RotationSheet = observer(function RotationSheet(props: {
             <div className="zb-rot-sheet__note">
               <p>{tr("Ce hub n'a pas de GPS : le départ sera estimé depuis son quartier.", 'This hub has no GPS: the start will be estimated from its district.')}</p>
               <button type="button" className="zb-rot-text-button" onClick={() => update({ useAddress: true })}>
+                <IonIcon icon={locationOutline} aria-hidden="true" />
                 {tr("Indiquer l'adresse de chargement", 'Enter the loading address')}
               </button>
             </div>
