@@ -38,7 +38,7 @@ describe('lookupAppLocalizations', () => {
 
 describe('the English catalogue, fetched on demand', () => {
   // Fresh modules: the English catalogue of the test set-up is not loaded in them.
-  async function freshCatalogues(english?: () => unknown) {
+  async function freshCatalogues(english?: () => object) {
     vi.resetModules();
     if (english) vi.doMock('./AppLocalizationsEn', english);
     else vi.doUnmock('./AppLocalizationsEn');

@@ -26,7 +26,10 @@ export class LocaleService {
     return SUPPORTED_LANGUAGES.find((language) => language === stored) ?? 'fr';
   }
 
-  /** The language the app is drawn in; its first value is the stored one, read at first use. */
+  /**
+   * The language the app is drawn in; its first value is the stored one, read
+   * at first use (French when `prepare` could not fetch its catalogue).
+   */
   get locale(): ReadonlyObservableValue<AppLanguage> {
     return this.observable();
   }
