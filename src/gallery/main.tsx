@@ -10,7 +10,7 @@ import { setupIonicReact } from '@ionic/react';
 import { AppBranding } from '../core/branding/AppBranding';
 import { registry } from '../core/di';
 import { L10nContext, setActiveL10n } from '../l10n/Language';
-import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { installTheme } from '../shared/theme/AppTheme';
 import { initPlatform } from '../core/platform/Platform';
 import { ZelbarineColors, ZelbarineColorsContext } from '../shared/theme/ZelbarineColors';
@@ -28,11 +28,11 @@ registry().put(AppBranding, AppBranding.quincaillier, { permanent: true });
 installTheme();
 document.documentElement.classList.toggle('ion-palette-dark', dark);
 document.documentElement.lang = language;
-const l10n = lookupAppLocalizations(language);
-setActiveL10n(l10n);
 
 // The keypad's haptics and the scanner come from the platform's facilities, as in the app.
-void initPlatform().then(() => {
+void Promise.all([initPlatform(), loadAppLocalizations(language)]).then(() => {
+  const l10n = lookupAppLocalizations(language);
+  setActiveL10n(l10n);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <L10nContext.Provider value={l10n}>
       <ZelbarineColorsContext.Provider value={dark ? ZelbarineColors.dark : ZelbarineColors.light}>

@@ -47,10 +47,13 @@ export async function bootstrapZelbarineApp(
   registerRouteDraftLaunchers(routes);
   // 8. The language.
   const localeService = registry().put(LocaleService, new LocaleService(preferences), { permanent: true });
+  // Its catalogue is fetched meanwhile when it is not French; the first frame waits for it.
+  const languageReady = localeService.prepare();
   // 9. The theme mode.
   const themeService = registry().put(ThemeService, new ThemeService(preferences), { permanent: true });
 
   // 10. The root view.
+  await languageReady;
   const navigator = setNavigator(new Navigator(new BrowserHistory()));
   facilities.lifecycle.onBackButton(() => {
     if (!navigator.systemBack()) facilities.lifecycle.exit();
