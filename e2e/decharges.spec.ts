@@ -176,7 +176,8 @@ test.describe('with a ticket QR before the camera', () => {
     const forCode = scans.filter((s) => (s.body as { code?: string }).code === ticketCode);
     expect(forCode.length).toBeLessThanOrEqual(2);
     if (forCode.length === 2) {
-      expect(forCode[1]!.at - forCode[0]!.at).toBeGreaterThanOrEqual(3000);
+      // Seen from the test process, two requests 3 s apart in the app may arrive a few milliseconds closer.
+      expect(forCode[1]!.at - forCode[0]!.at).toBeGreaterThanOrEqual(2900);
       await expect(scan.getByTestId('scan-feedback')).toHaveText(messagesFr.errorTicketAlreadyClaimed);
     }
     // The list below followed by itself.
