@@ -185,7 +185,7 @@ describe('BccWizardScreen', () => {
     await flush();
     expect(nav.overlays.map((o) => [o.kind, o.options.dismissible])).toEqual([['dialog', false]]);
     renderOverlay();
-    expect($('.zb-bcc-abandon__title')?.textContent).toBe('Abandonner la création ?');
+    expect($('.zb-wizard-abandon__title')?.textContent).toBe('Abandonner la création ?');
     click(buttonNamed('Annuler'));
     await flush();
     expect([nav.overlays.length, nav.current?.name, clearDraft.mock.calls.length]).toEqual([0, '/quincaillerie/achats/bon', 0]);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
 import { BCC_STEP_COUNT, BccWizardController } from '../controller/BccWizardController';
 import { BccStepArticles } from './bcc_steps/BccStepArticles';
@@ -32,35 +33,13 @@ export function bccWizardTitle(tr: Tr, editing: boolean): string {
   return editing ? tr('Modifier le bon', 'Edit purchase order') : tr('Nouveau bon de commande', 'New purchase order');
 }
 
-function AbandonDialog({ tr, close }: { tr: Tr; close: (result?: unknown) => void }) {
-  const id = useId();
-  return (
-    <div className="zb-bcc-abandon" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`} data-testid="bcc-abandon-dialog">
-      <h2 id={`${id}-title`} className="zb-bcc-abandon__title">
-        {tr('Abandonner la création ?', 'Discard creation?')}
-      </h2>
-      <p id={`${id}-text`} className="zb-bcc-abandon__text">
-        {tr('Les informations saisies seront perdues.', 'The information you entered will be lost.')}
-      </p>
-      <div className="zb-bcc-abandon__actions">
-        <button type="button" className="zb-bcc-abandon__cancel" onClick={() => close(false)}>
-          {tr('Annuler', 'Cancel')}
-        </button>
-        <button type="button" className="zb-bcc-abandon__confirm" onClick={() => close(true)}>
-          {tr('Abandonner', 'Discard')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /**
  * Asks whether to leave, in a dialog only its buttons close (anything else is
  * a no); on yes the draft of a new order is deleted. The same words serve
  * when an existing order is changed.
  */
 export async function _confirmAbandon(tr: Tr, controller: Pick<BccWizardController, 'clearDraft'>): Promise<boolean> {
-  const answer = await navigator().dialog<boolean>((close) => <AbandonDialog tr={tr} close={close} />, { dismissible: false });
+  const answer = await navigator().dialog<boolean>((close) => <WizardAbandonDialog tr={tr} close={close} testId="bcc-abandon-dialog" />, { dismissible: false });
   if (answer !== true) return false;
   await controller.clearDraft();
   return true;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
 import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
 import { usePageShown } from '../../../shared/utils/pageShown';
 import { SalesOrderCreateController } from './SalesOrderCreateController';
@@ -48,31 +49,9 @@ const STEP_VIEWS: Readonly<Record<SalesWizardStep, (props: { controller: Wizard 
   review: _ReviewStep,
 };
 
-function AbandonDialog({ tr, close }: { tr: Tr; close: (result?: unknown) => void }) {
-  const id = useId();
-  return (
-    <div className="zb-sow-abandon" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`} data-testid="sow-abandon-dialog">
-      <h2 id={`${id}-title`} className="zb-sow-abandon__title">
-        {tr('Abandonner la création ?', 'Discard creation?')}
-      </h2>
-      <p id={`${id}-text`} className="zb-sow-abandon__text">
-        {tr('Les informations saisies seront perdues.', 'The information you entered will be lost.')}
-      </p>
-      <div className="zb-sow-abandon__actions">
-        <button type="button" className="zb-sow-abandon__cancel" onClick={() => close(false)}>
-          {tr('Annuler', 'Cancel')}
-        </button>
-        <button type="button" className="zb-sow-abandon__confirm" onClick={() => close(true)}>
-          {tr('Abandonner', 'Discard')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** Asks whether to leave, in a dialog only its buttons close; anything but "Abandonner" is a no. */
 export async function _confirmAbandon(tr: Tr): Promise<boolean> {
-  const answer = await navigator().dialog<boolean>((close) => <AbandonDialog tr={tr} close={close} />, { dismissible: false });
+  const answer = await navigator().dialog<boolean>((close) => <WizardAbandonDialog tr={tr} close={close} testId="sow-abandon-dialog" />, { dismissible: false });
   return answer === true;
 }
 
