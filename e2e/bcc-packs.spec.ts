@@ -25,7 +25,7 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#f3eaeb', why: 'light danger at 8 % over the page background' },
   { selector: '.zb-bcc-mode__title, .zb-bcc-mode__block', fg: '#9ca3af', bg: '#ffffff', why: 'a greyed mode card: textMuted on the surface' },
-  { selector: '.zb-text-field__error, .zb-bcc-select__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
+  { selector: '.zb-text-field__error, .zb-wz-select__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
   { selector: '.zb-wizard-abandon__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'the danger action on the dialog background' },
   { selector: '.zb-bcc-enclave__puck', fg: '#f59e0b', bg: '#fff4e5', why: 'accent on accentSoft' },
   { selector: '.zb-notice--success *, .zb-notice--error *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },

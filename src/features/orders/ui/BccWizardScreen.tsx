@@ -21,6 +21,7 @@ import { BccStepGeneral } from './bcc_steps/BccStepGeneral';
 import { BccStepReview } from './bcc_steps/BccStepReview';
 import { usePageShown } from '../../../shared/utils/pageShown';
 import '../../../shared/widgets/ZbTopBar.css';
+import '../../../shared/widgets/wizard/WizardFrame.css';
 import './BccWizardScreen.css';
 
 /** The steps' titles on the step bar, in step order. */
@@ -93,26 +94,26 @@ const _BottomBar = observer(function BottomBar({ controller, title, isShown }: {
   const { submitting, loading } = controller;
   const sendLabel = controller.isEditing ? tr('Enregistrer', 'Save changes') : tr('Envoyer la commande', 'Send order');
   return (
-    <footer className="zb-bcc-bar" data-testid="bcc-bottom-bar">
+    <footer className="zb-wz-bar" data-testid="bcc-bottom-bar">
       {!controller.isFirstStep ? (
-        <button type="button" className="zb-bcc-bar__button zb-bcc-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
           {tr('Précédent', 'Previous')}
         </button>
       ) : null}
       {!controller.isLastStep ? (
-        <button type="button" className="zb-bcc-bar__button zb-bcc-bar__button--filled" disabled={loading} onClick={() => controller.next()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--filled" disabled={loading} onClick={() => controller.next()}>
           {tr('Suivant', 'Next')}
         </button>
       ) : (
         <button
           type="button"
-          className="zb-bcc-bar__button zb-bcc-bar__button--filled"
+          className="zb-wz-bar__button zb-wz-bar__button--filled"
           disabled={submitting || loading}
           aria-busy={submitting || undefined}
           aria-label={sendLabel}
           onClick={() => void _submit(controller, l10n, title, isShown)}
         >
-          {submitting ? <span className="zb-bcc-bar__ring" aria-hidden="true" /> : <span className="zb-bcc-bar__label">{sendLabel}</span>}
+          {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{sendLabel}</span>}
         </button>
       )}
     </footer>
@@ -124,8 +125,8 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
   const errorText = useErrorText(controller.error);
   if (controller.loading) {
     return (
-      <div className="zb-bcc-wizard__center">
-        <span className="zb-bcc-wizard__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+      <div className="zb-wz-frame__center">
+        <span className="zb-wz-frame__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }
@@ -133,7 +134,7 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
     return (
       <div className="zb-bcc-wizard__failure">
         <ErrorBanner message={errorText} />
-        <button type="button" className="zb-bcc-outlined-button zb-bcc-wizard__retry" onClick={() => void controller.loadOptions()}>
+        <button type="button" className="zb-wz-outlined-button zb-bcc-wizard__retry" onClick={() => void controller.loadOptions()}>
           <IonIcon icon={refresh} aria-hidden="true" />
           {tr('Réessayer', 'Retry')}
         </button>
@@ -143,13 +144,13 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
   const steps = [BccStepClientPack, BccStepGeneral, BccStepDelivery, BccStepArticles, BccStepReview];
   return (
     <>
-      <div className="zb-bcc-wizard__progress">
+      <div className="zb-wz-frame__progress">
         <WizardProgress currentStep={controller.step} stepTitles={bccStepTitles(tr)} onStep={(index) => controller.goToStep(index)} />
       </div>
       {/* Every step stays built, so its fields, scroll and sheets' results survive moving between steps. */}
-      <div className="zb-bcc-wizard__stack">
+      <div className="zb-wz-frame__stack">
         {steps.map((Step, index) => (
-          <div key={index} className="zb-bcc-wizard__step" hidden={index !== controller.step} data-testid={`bcc-step-${index}`}>
+          <div key={index} className="zb-wz-frame__step" hidden={index !== controller.step} data-testid={`bcc-step-${index}`}>
             <Step controller={controller} />
           </div>
         ))}
@@ -166,7 +167,7 @@ const _TopBar = observer(function TopBar({ controller, title, onBack }: { contro
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="zb-top-bar__title">{title}</h1>
-      <span className="zb-bcc-wizard__counter" data-testid="bcc-step-counter">{`${controller.step + 1} / ${BCC_STEP_COUNT}`}</span>
+      <span className="zb-wz-frame__counter" data-testid="bcc-step-counter">{`${controller.step + 1} / ${BCC_STEP_COUNT}`}</span>
     </header>
   );
 });
@@ -208,9 +209,9 @@ export const BccWizardScreen = observer(function BccWizardScreen() {
 
   return (
     <DraftResumeListener drafts={controller.drafts}>
-      <IonPage className="zb-bcc-wizard" data-testid="bcc-wizard">
+      <IonPage className="zb-wz-frame" data-testid="bcc-wizard">
         <_TopBar controller={controller} title={title} onBack={() => void leave.current()} />
-        <main className="zb-bcc-wizard__body">
+        <main className="zb-wz-frame__body">
           <_Body controller={controller} />
         </main>
         <_BottomBar controller={controller} title={title} isShown={isShown} />

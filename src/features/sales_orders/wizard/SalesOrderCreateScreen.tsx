@@ -21,6 +21,7 @@ import { _GeneralStep } from './steps/GeneralStep';
 import { _LinesStep } from './steps/LinesStep';
 import { _ReviewStep } from './steps/ReviewStep';
 import '../../../shared/widgets/ZbTopBar.css';
+import '../../../shared/widgets/wizard/WizardFrame.css';
 import './SalesOrderWizard.css';
 
 type Wizard = SalesOrderCreateController;
@@ -86,26 +87,26 @@ const _BottomBar = observer(function BottomBar({ controller, isShown }: { contro
   const { submitting, stepIndex, stepCount } = controller;
   const saveLabel = tr('Enregistrer', 'Save');
   return (
-    <footer className="zb-sow-bar" data-testid="sow-bottom-bar">
+    <footer className="zb-wz-bar" data-testid="sow-bottom-bar">
       {stepIndex > 0 ? (
-        <button type="button" className="zb-sow-bar__button zb-sow-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
           {tr('Précédent', 'Previous')}
         </button>
       ) : null}
       {stepIndex < stepCount - 1 ? (
-        <button type="button" className="zb-sow-bar__button zb-sow-bar__button--filled" onClick={() => controller.next()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--filled" onClick={() => controller.next()}>
           {tr('Suivant', 'Next')}
         </button>
       ) : (
         <button
           type="button"
-          className="zb-sow-bar__button zb-sow-bar__button--filled"
+          className="zb-wz-bar__button zb-wz-bar__button--filled"
           disabled={submitting}
           aria-busy={submitting || undefined}
           aria-label={saveLabel}
           onClick={() => void _save(controller, l10n, isShown)}
         >
-          {submitting ? <span className="zb-sow-bar__ring" aria-hidden="true" /> : <span className="zb-sow-bar__label">{saveLabel}</span>}
+          {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{saveLabel}</span>}
         </button>
       )}
     </footer>
@@ -119,7 +120,7 @@ const _Body = observer(function Body({ controller }: { controller: Wizard }) {
   const steps = controller.steps;
   return (
     <>
-      <div className="zb-sow-wizard__progress">
+      <div className="zb-wz-frame__progress">
         <WizardProgress currentStep={controller.stepIndex} stepTitles={steps.map((step) => _stepTitle(tr, step))} onStep={(index) => controller.goToStep(index)} />
       </div>
       {errorText !== undefined ? (
@@ -128,11 +129,11 @@ const _Body = observer(function Body({ controller }: { controller: Wizard }) {
         </div>
       ) : null}
       {/* Every step stays built, so its fields and scroll survive moving between steps. */}
-      <div className="zb-sow-wizard__stack">
+      <div className="zb-wz-frame__stack">
         {steps.map((step, index) => {
           const Step = STEP_VIEWS[step];
           return (
-            <div key={step} className="zb-sow-wizard__step" hidden={index !== controller.stepIndex} data-testid={`sow-step-${step}`}>
+            <div key={step} className="zb-wz-frame__step" hidden={index !== controller.stepIndex} data-testid={`sow-step-${step}`}>
               <Step controller={controller} />
             </div>
           );
@@ -151,7 +152,7 @@ const _TopBar = observer(function TopBar({ controller, onBack }: { controller: W
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="zb-top-bar__title">{title}</h1>
-      <span className="zb-sow-wizard__counter" data-testid="sow-step-counter">{`${controller.stepIndex + 1} / ${controller.stepCount}`}</span>
+      <span className="zb-wz-frame__counter" data-testid="sow-step-counter">{`${controller.stepIndex + 1} / ${controller.stepCount}`}</span>
     </header>
   );
 });
@@ -191,9 +192,9 @@ export const SalesOrderCreateScreen = observer(function SalesOrderCreateScreen()
   }, [page]);
 
   return (
-    <IonPage className="zb-sow-wizard" data-testid="sales-order-wizard">
+    <IonPage className="zb-wz-frame zb-sow-wizard" data-testid="sales-order-wizard">
       <_TopBar controller={controller} onBack={() => void leave.current()} />
-      <main className="zb-sow-wizard__body">
+      <main className="zb-wz-frame__body">
         <_Body controller={controller} />
       </main>
       <_BottomBar controller={controller} isShown={isShown} />
