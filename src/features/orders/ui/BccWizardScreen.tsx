@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
-import { usePage } from '../../../core/app/PageContext';
 import { DraftResumeListener } from '../../../core/drafts/DraftResumeListener';
 import { useController } from '../../../core/app/useController';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
@@ -12,6 +10,7 @@ import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
+import { useWizardLeave } from '../../../shared/widgets/wizard/useWizardLeave';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
 import { BCC_STEP_COUNT, BccWizardController } from '../controller/BccWizardController';
 import { BccStepArticles } from './bcc_steps/BccStepArticles';
@@ -180,37 +179,14 @@ const _TopBar = observer(function TopBar({ controller, title, onBack }: { contro
 export const BccWizardScreen = observer(function BccWizardScreen() {
   const tr = useTr();
   const controller = useController(BccWizardController);
-  const page = usePage();
   const isShown = usePageShown();
   const title = bccWizardTitle(tr, controller.isEditing);
-  const asking = useRef(false);
-
-  const leave = useRef(async () => undefined as void);
-  leave.current = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const abandon = await _confirmAbandon(tr, controller);
-      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  useEffect(() => {
-    // The system back is refused while this page is on top with nothing over it, and asks instead.
-    return navigator().interceptBack(() => {
-      const nav = navigator();
-      if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
-      queueMicrotask(() => void leave.current());
-      return true;
-    });
-  }, [page]);
+  const leave = useWizardLeave(() => _confirmAbandon(tr, controller));
 
   return (
     <DraftResumeListener drafts={controller.drafts}>
       <IonPage className="zb-wz-frame" data-testid="bcc-wizard">
-        <_TopBar controller={controller} title={title} onBack={() => void leave.current()} />
+        <_TopBar controller={controller} title={title} onBack={leave} />
         <main className="zb-wz-frame__body">
           <_Body controller={controller} />
         </main>

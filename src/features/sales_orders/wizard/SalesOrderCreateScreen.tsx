@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
-import { usePage } from '../../../core/app/PageContext';
 import { useController } from '../../../core/app/useController';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
@@ -11,6 +10,7 @@ import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
+import { useWizardLeave } from '../../../shared/widgets/wizard/useWizardLeave';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
 import { usePageShown } from '../../../shared/utils/pageShown';
 import { SalesOrderCreateController } from './SalesOrderCreateController';
@@ -165,35 +165,12 @@ const _TopBar = observer(function TopBar({ controller, onBack }: { controller: W
 export const SalesOrderCreateScreen = observer(function SalesOrderCreateScreen() {
   const tr = useTr();
   const controller = useController(SalesOrderCreateController);
-  const page = usePage();
   const isShown = usePageShown();
-  const asking = useRef(false);
-
-  const leave = useRef(async () => undefined as void);
-  leave.current = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const abandon = await _confirmAbandon(tr);
-      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  useEffect(() => {
-    // The system back is refused while this page is on top with nothing over it, and asks instead.
-    return navigator().interceptBack(() => {
-      const nav = navigator();
-      if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
-      queueMicrotask(() => void leave.current());
-      return true;
-    });
-  }, [page]);
+  const leave = useWizardLeave(() => _confirmAbandon(tr));
 
   return (
     <IonPage className="zb-wz-frame zb-sow-wizard" data-testid="sales-order-wizard">
-      <_TopBar controller={controller} onBack={() => void leave.current()} />
+      <_TopBar controller={controller} onBack={leave} />
       <main className="zb-wz-frame__body">
         <_Body controller={controller} />
       </main>
