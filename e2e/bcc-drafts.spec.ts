@@ -1,7 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, lastCode, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
-import { unexpectedFindings } from './paletteFindings';
+import { test, expect, expectAccessible, lastCode, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
 
 /**
  * A new purchase order's draft across cold starts, after a real sign-in:
@@ -63,13 +61,6 @@ const question = (page: Page) => page.getByTestId('draft-resume-question');
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 const dateTimeText = (d: Date) => `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
-
-async function expectAccessible(page: Page): Promise<void> {
-  await overlaysSettled(page);
-  // Ionic's modal frame has no name of its own; the dialog inside names itself.
-  const axe = new AxeBuilder({ page }).disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, [])).toEqual([]);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);

@@ -26,8 +26,8 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#f3eaeb', why: 'light danger at 8 % over the page background' },
   { selector: '.zb-bcc-mode__title, .zb-bcc-mode__block', fg: '#9ca3af', bg: '#ffffff', why: 'a greyed mode card: textMuted on the surface' },
-  { selector: '.zb-text-field__error, .zb-bcc-select__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
-  { selector: '.zb-bcc-abandon__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'the danger action on the dialog background' },
+  { selector: '.zb-text-field__error, .zb-wz-select__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
+  { selector: '.zb-wizard-abandon__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'the danger action on the dialog background' },
   { selector: '.zb-bcc-enclave__puck', fg: '#f59e0b', bg: '#fff4e5', why: 'accent on accentSoft' },
   { selector: '.zb-notice--success *, .zb-notice--error *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
 ];
@@ -153,7 +153,7 @@ test('a new order of the Akwa store, from the list to its send', async ({ page, 
   await addProduct(page, wizard, 'Diluant synthétique 5 L', '2');
   await expect(modal(page)).toHaveCount(0);
   const lines = step(wizard, 3).getByTestId('bcc-line-row');
-  await expect(lines.locator('.zb-bcc-line-row__subtitle')).toHaveText(['3 × 38\u202f500 FCFA', '2 × 9\u202f200 FCFA']);
+  await expect(lines.locator('.zb-wz-line-row__subtitle')).toHaveText(['3 × 38\u202f500 FCFA', '2 × 9\u202f200 FCFA']);
   await expect(step(wizard, 3).getByTestId('bcc-loose-total')).toContainText('133\u202f900 FCFA');
   await shot(page, 'bcc-step4-fr');
   await expectAccessible(page);
@@ -327,7 +327,7 @@ test('a draft changed from its detail: "Modifier le bon", then "Enregistrer"', a
   await expect(step(wizard, 2).getByTestId('bcc-schedule-row')).toHaveCount(3);
   await expect(step(wizard, 2).getByRole('button', { name: 'Ajouter une livraison' })).toHaveCount(0);
   await wizard.getByRole('button', { name: 'Suivant' }).click();
-  await expect(step(wizard, 3).getByTestId('bcc-line-row').locator('.zb-bcc-line-row__title')).toHaveText(['Diluant synthétique 5 L', 'Enduit de lissage 25 kg']);
+  await expect(step(wizard, 3).getByTestId('bcc-line-row').locator('.zb-wz-line-row__title')).toHaveText(['Diluant synthétique 5 L', 'Enduit de lissage 25 kg']);
   await wizard.getByRole('button', { name: 'Suivant' }).click();
   await expect(step(wizard, 4).locator('.zb-wizard-review__entry').filter({ hasText: 'Pack Façade Pro' })).toContainText('PACK 100');
   await expect(step(wizard, 4).getByLabel('Note (facultatif)')).toHaveValue(/^Merci de livrer le matin/);

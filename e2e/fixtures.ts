@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { unexpectedFindings, type PalettePair } from './paletteFindings';
 
 // Each worker process has its own stand-in and app server (see playwright.config.ts).
 const WORKER = Number(process.env.TEST_PARALLEL_INDEX ?? '0');
@@ -103,6 +105,17 @@ export async function signInToShell(page: Page, account: DemoAccount): Promise<L
   await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
   await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
   return shell;
+}
+
+/**
+ * No serious or critical accessibility fault once the overlays have settled,
+ * but on the palette's own pairs. Ionic's modal frame has no name of its own:
+ * the dialog inside it names itself.
+ */
+export async function expectAccessible(page: Page, pairs: readonly PalettePair[] = []): Promise<void> {
+  await overlaysSettled(page);
+  const axe = new AxeBuilder({ page }).disableRules(['aria-dialog-name']);
+  expect(await unexpectedFindings(page, axe, pairs)).toEqual([]);
 }
 
 export { expect };

@@ -23,7 +23,7 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
   { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#f3eaeb', why: 'light danger at 8 % over the page background' },
   { selector: '.zb-text-field__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
-  { selector: '.zb-sow-abandon__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'the danger action on the dialog background' },
+  { selector: '.zb-wizard-abandon__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'the danger action on the dialog background' },
   { selector: '.zb-notice--success *, .zb-notice--error *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
   { selector: '.zb-pill--success', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft' },
   { selector: '.zb-pack-badge--success', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft' },

@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
-import { unexpectedFindings } from './paletteFindings';
+import { test, expect, expectAccessible, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
 
 /**
  * The worksite upload queue after a real sign-in: tasks planted in its
@@ -145,13 +143,6 @@ test.describe('the worksite upload queue', () => {
     expect(sessions.map((s) => [s.received, s.completed])).toEqual([[[1, 2, 3], true]]);
   });
 });
-
-/** The dialog's look has no accessibility fault; Ionic's dialog frame has no name of its own. */
-async function expectAccessible(page: Page): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page }).disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, [])).toEqual([]);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await overlaysSettled(page);

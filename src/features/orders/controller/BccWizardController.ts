@@ -15,9 +15,10 @@ import { DEFAULT_MAX_DELIVERIES, type SelfBccOptions } from '../model/SelfBccOpt
 import type { SelfBccCommercial } from '../model/SelfBccCommercial';
 import { DeliverySituation, SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
 import { SelfBccInput, SelfBccLineInput, type SelfBccCreated } from '../model/SelfBccInput';
-import { CombinedPackRequest, type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
+import { type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
 import { applyBccDraft, bccDraftData } from './BccWizardDraft';
 import type { PackOrderingHost } from './PackOrderingHost';
+import { PackOrderingMixin } from './PackOrderingMixin';
 
 import { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT } from './bccWizardVocabulary';
 
@@ -149,6 +150,8 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   readonly draftKind = 'bcc';
   /** A new order's draft: autosave, the stored draft found at opening, resume, discard, clear. */
   readonly drafts: WizardDraftMixin;
+  /** The pack list's upkeep shared with the other order editors. */
+  private readonly packs: PackOrderingMixin;
 
   private watcher: IReactionDisposer | undefined;
   private closed = false;
@@ -162,6 +165,10 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   ) {
     this.editing = editing;
     this.drafts = new WizardDraftMixin(this);
+    this.packs = new PackOrderingMixin(this, {
+      preview: (requests) => this.repository.previewSelfPacks(requests),
+      onPacksChanged: () => this._onPacksChanged(),
+    });
     makeObservable<BccWizardController, '_onPacksChanged' | 'prefill' | 'applyPurchasePrices'>(this, {
       editing: observableRef,
       step: observable,
@@ -462,8 +469,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** An added combined request of that pack, or a kept combined group of it that stays. */
   isCombinedInOrder(packId: string): boolean {
-    if (this.packRequests.some((entry) => entry.request instanceof CombinedPackRequest && entry.request.packId === packId)) return true;
-    return this.keptPacks.some((group) => !group.removed && !group.isSimple && group.packId === packId);
+    return this.packs.isCombinedInOrder(packId);
   }
 
   /** The requests of a list of entries, in order: what every preview, send and estimate carries. */
@@ -505,45 +511,13 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   }
 
   /** The later packs move down one place, so the plan is only right again once previewed anew. */
-  async removePackRequest(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.packRequests.length) return;
-    runInAction(() => {
-      this.packRequests = this.packRequests.filter((_, i) => i !== index);
-      this.packPlan = undefined;
-      this._onPacksChanged();
-    });
-    await this.refreshPackPlan();
+  removePackRequest(index: number): Promise<void> {
+    return this.packs.removePackRequest(index);
   }
 
   /** A failed preview leaves no plan: the section says so, and the order can still be sent. */
-  async refreshPackPlan(): Promise<void> {
-    if (this.packRequests.length === 0) {
-      runInAction(() => {
-        this.packPlan = undefined;
-        this.packPlanError = undefined;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.packPlanLoading = true;
-    });
-    try {
-      const plan = await this.repository.previewSelfPacks(BccWizardController._requestsOf(this.packRequests));
-      runInAction(() => {
-        this.packPlan = plan;
-        this.packPlanError = undefined;
-      });
-    } catch (error) {
-      if (!isAppException(error)) throw error;
-      runInAction(() => {
-        this.packPlan = undefined;
-        this.packPlanError = error;
-      });
-    } finally {
-      runInAction(() => {
-        this.packPlanLoading = false;
-      });
-    }
+  refreshPackPlan(): Promise<void> {
+    return this.packs.refreshPackPlan();
   }
 
   /** The packs of a resumed draft: kept as they were, then previewed; a refusal keeps them and says so. */
@@ -574,12 +548,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** Kept packs are not in the request list: marking one starts no preview. */
   toggleKeptPackRemoval(packId: string): void {
-    const index = this.keptPacks.findIndex((group) => group.packId === packId);
-    if (index < 0) return;
-    const groups = [...this.keptPacks];
-    groups[index] = groups[index]!.copyWith({ removed: !groups[index]!.removed });
-    this.keptPacks = groups;
-    this._onPacksChanged();
+    this.packs.toggleKeptPackRemoval(packId);
   }
 
   /** The estimate must be asked again, and an order with packs is paid in cash. */

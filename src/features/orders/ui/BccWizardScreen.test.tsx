@@ -29,7 +29,7 @@ import { BccWizardScreen } from './BccWizardScreen';
 
 const dom = domRoot();
 const $ = (selector: string) => dom.container.querySelector(selector);
-const buttons = () => [...dom.container.querySelectorAll('.zb-bcc-bar button')].map((b) => b.textContent || b.getAttribute('aria-label'));
+const buttons = () => [...dom.container.querySelectorAll('.zb-wz-bar button')].map((b) => b.textContent || b.getAttribute('aria-label'));
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let nav: Navigator;
@@ -123,7 +123,7 @@ describe('BccWizardScreen', () => {
     const { controller } = await open();
     expect($('.zb-top-bar__title')?.textContent).toBe('Nouveau bon de commande');
     expect($('[data-testid="bcc-step-counter"]')?.textContent).toBe('1 / 5');
-    expect([...dom.container.querySelectorAll('.zb-bcc-wizard__step')].map((s) => (s as HTMLElement).hidden)).toEqual([false, true, true, true, true]);
+    expect([...dom.container.querySelectorAll('.zb-wz-frame__step')].map((s) => (s as HTMLElement).hidden)).toEqual([false, true, true, true, true]);
     expect(buttons()).toEqual(['Suivant']);
     fill(controller);
     expect($('[data-testid="bcc-step-counter"]')?.textContent).toBe('5 / 5');
@@ -185,7 +185,7 @@ describe('BccWizardScreen', () => {
     await flush();
     expect(nav.overlays.map((o) => [o.kind, o.options.dismissible])).toEqual([['dialog', false]]);
     renderOverlay();
-    expect($('.zb-bcc-abandon__title')?.textContent).toBe('Abandonner la création ?');
+    expect($('.zb-wizard-abandon__title')?.textContent).toBe('Abandonner la création ?');
     click(buttonNamed('Annuler'));
     await flush();
     expect([nav.overlays.length, nav.current?.name, clearDraft.mock.calls.length]).toEqual([0, '/quincaillerie/achats/bon', 0]);

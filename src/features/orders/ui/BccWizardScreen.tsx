@@ -1,9 +1,7 @@
-import { useEffect, useId, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
-import { usePage } from '../../../core/app/PageContext';
 import { DraftResumeListener } from '../../../core/drafts/DraftResumeListener';
 import { useController } from '../../../core/app/useController';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
@@ -11,6 +9,8 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
+import { useWizardLeave } from '../../../shared/widgets/wizard/useWizardLeave';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
 import { BCC_STEP_COUNT, BccWizardController } from '../controller/BccWizardController';
 import { BccStepArticles } from './bcc_steps/BccStepArticles';
@@ -20,6 +20,7 @@ import { BccStepGeneral } from './bcc_steps/BccStepGeneral';
 import { BccStepReview } from './bcc_steps/BccStepReview';
 import { usePageShown } from '../../../shared/utils/pageShown';
 import '../../../shared/widgets/ZbTopBar.css';
+import '../../../shared/widgets/wizard/WizardFrame.css';
 import './BccWizardScreen.css';
 
 /** The steps' titles on the step bar, in step order. */
@@ -32,35 +33,13 @@ export function bccWizardTitle(tr: Tr, editing: boolean): string {
   return editing ? tr('Modifier le bon', 'Edit purchase order') : tr('Nouveau bon de commande', 'New purchase order');
 }
 
-function AbandonDialog({ tr, close }: { tr: Tr; close: (result?: unknown) => void }) {
-  const id = useId();
-  return (
-    <div className="zb-bcc-abandon" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`} data-testid="bcc-abandon-dialog">
-      <h2 id={`${id}-title`} className="zb-bcc-abandon__title">
-        {tr('Abandonner la création ?', 'Discard creation?')}
-      </h2>
-      <p id={`${id}-text`} className="zb-bcc-abandon__text">
-        {tr('Les informations saisies seront perdues.', 'The information you entered will be lost.')}
-      </p>
-      <div className="zb-bcc-abandon__actions">
-        <button type="button" className="zb-bcc-abandon__cancel" onClick={() => close(false)}>
-          {tr('Annuler', 'Cancel')}
-        </button>
-        <button type="button" className="zb-bcc-abandon__confirm" onClick={() => close(true)}>
-          {tr('Abandonner', 'Discard')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /**
  * Asks whether to leave, in a dialog only its buttons close (anything else is
  * a no); on yes the draft of a new order is deleted. The same words serve
  * when an existing order is changed.
  */
 export async function _confirmAbandon(tr: Tr, controller: Pick<BccWizardController, 'clearDraft'>): Promise<boolean> {
-  const answer = await navigator().dialog<boolean>((close) => <AbandonDialog tr={tr} close={close} />, { dismissible: false });
+  const answer = await navigator().dialog<boolean>((close) => <WizardAbandonDialog tr={tr} close={close} testId="bcc-abandon-dialog" />, { dismissible: false });
   if (answer !== true) return false;
   await controller.clearDraft();
   return true;
@@ -114,26 +93,26 @@ const _BottomBar = observer(function BottomBar({ controller, title, isShown }: {
   const { submitting, loading } = controller;
   const sendLabel = controller.isEditing ? tr('Enregistrer', 'Save changes') : tr('Envoyer la commande', 'Send order');
   return (
-    <footer className="zb-bcc-bar" data-testid="bcc-bottom-bar">
+    <footer className="zb-wz-bar" data-testid="bcc-bottom-bar">
       {!controller.isFirstStep ? (
-        <button type="button" className="zb-bcc-bar__button zb-bcc-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
           {tr('Précédent', 'Previous')}
         </button>
       ) : null}
       {!controller.isLastStep ? (
-        <button type="button" className="zb-bcc-bar__button zb-bcc-bar__button--filled" disabled={loading} onClick={() => controller.next()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--filled" disabled={loading} onClick={() => controller.next()}>
           {tr('Suivant', 'Next')}
         </button>
       ) : (
         <button
           type="button"
-          className="zb-bcc-bar__button zb-bcc-bar__button--filled"
+          className="zb-wz-bar__button zb-wz-bar__button--filled"
           disabled={submitting || loading}
           aria-busy={submitting || undefined}
           aria-label={sendLabel}
           onClick={() => void _submit(controller, l10n, title, isShown)}
         >
-          {submitting ? <span className="zb-bcc-bar__ring" aria-hidden="true" /> : <span className="zb-bcc-bar__label">{sendLabel}</span>}
+          {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{sendLabel}</span>}
         </button>
       )}
     </footer>
@@ -145,8 +124,8 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
   const errorText = useErrorText(controller.error);
   if (controller.loading) {
     return (
-      <div className="zb-bcc-wizard__center">
-        <span className="zb-bcc-wizard__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+      <div className="zb-wz-frame__center">
+        <span className="zb-wz-frame__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }
@@ -154,7 +133,7 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
     return (
       <div className="zb-bcc-wizard__failure">
         <ErrorBanner message={errorText} />
-        <button type="button" className="zb-bcc-outlined-button zb-bcc-wizard__retry" onClick={() => void controller.loadOptions()}>
+        <button type="button" className="zb-wz-outlined-button zb-bcc-wizard__retry" onClick={() => void controller.loadOptions()}>
           <IonIcon icon={refresh} aria-hidden="true" />
           {tr('Réessayer', 'Retry')}
         </button>
@@ -164,13 +143,13 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
   const steps = [BccStepClientPack, BccStepGeneral, BccStepDelivery, BccStepArticles, BccStepReview];
   return (
     <>
-      <div className="zb-bcc-wizard__progress">
+      <div className="zb-wz-frame__progress">
         <WizardProgress currentStep={controller.step} stepTitles={bccStepTitles(tr)} onStep={(index) => controller.goToStep(index)} />
       </div>
       {/* Every step stays built, so its fields, scroll and sheets' results survive moving between steps. */}
-      <div className="zb-bcc-wizard__stack">
+      <div className="zb-wz-frame__stack">
         {steps.map((Step, index) => (
-          <div key={index} className="zb-bcc-wizard__step" hidden={index !== controller.step} data-testid={`bcc-step-${index}`}>
+          <div key={index} className="zb-wz-frame__step" hidden={index !== controller.step} data-testid={`bcc-step-${index}`}>
             <Step controller={controller} />
           </div>
         ))}
@@ -187,7 +166,7 @@ const _TopBar = observer(function TopBar({ controller, title, onBack }: { contro
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="zb-top-bar__title">{title}</h1>
-      <span className="zb-bcc-wizard__counter" data-testid="bcc-step-counter">{`${controller.step + 1} / ${BCC_STEP_COUNT}`}</span>
+      <span className="zb-wz-frame__counter" data-testid="bcc-step-counter">{`${controller.step + 1} / ${BCC_STEP_COUNT}`}</span>
     </header>
   );
 });
@@ -200,38 +179,15 @@ const _TopBar = observer(function TopBar({ controller, title, onBack }: { contro
 export const BccWizardScreen = observer(function BccWizardScreen() {
   const tr = useTr();
   const controller = useController(BccWizardController);
-  const page = usePage();
   const isShown = usePageShown();
   const title = bccWizardTitle(tr, controller.isEditing);
-  const asking = useRef(false);
-
-  const leave = useRef(async () => undefined as void);
-  leave.current = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const abandon = await _confirmAbandon(tr, controller);
-      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  useEffect(() => {
-    // The system back is refused while this page is on top with nothing over it, and asks instead.
-    return navigator().interceptBack(() => {
-      const nav = navigator();
-      if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
-      queueMicrotask(() => void leave.current());
-      return true;
-    });
-  }, [page]);
+  const leave = useWizardLeave(() => _confirmAbandon(tr, controller));
 
   return (
     <DraftResumeListener drafts={controller.drafts}>
-      <IonPage className="zb-bcc-wizard" data-testid="bcc-wizard">
-        <_TopBar controller={controller} title={title} onBack={() => void leave.current()} />
-        <main className="zb-bcc-wizard__body">
+      <IonPage className="zb-wz-frame" data-testid="bcc-wizard">
+        <_TopBar controller={controller} title={title} onBack={leave} />
+        <main className="zb-wz-frame__body">
           <_Body controller={controller} />
         </main>
         <_BottomBar controller={controller} title={title} isShown={isShown} />

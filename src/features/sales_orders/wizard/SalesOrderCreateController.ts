@@ -6,7 +6,6 @@ import { SessionService } from '../../../core/services/SessionService';
 import type { Profile } from '../../../shared/models/Profile';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import {
-  CombinedPackRequest,
   apiDate,
   type BccPackRequestEntry,
   type KeptPackGroup,
@@ -19,6 +18,7 @@ import {
   type SimplePackRequest,
 } from '../../orders';
 import type { PackOrderingHost } from '../../orders/controller/PackOrderingHost';
+import { PackOrderingMixin } from '../../orders/controller/PackOrderingMixin';
 import type { SalesOrderRepository } from '../data/SalesOrderRepository';
 import { DeliveryScheduleEntry } from '../model/DeliveryScheduleEntry';
 import type { SalesOrderDetail } from '../model/SalesOrderDetail';
@@ -201,6 +201,8 @@ export class SalesOrderCreateController implements PackOrderingHost {
   private priceGeneration = 0;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly disposers: IReactionDisposer[] = [];
+  /** The pack list's upkeep shared with the other order editors. */
+  private readonly packs: PackOrderingMixin;
 
   constructor(repository: SalesOrderWizardRepository, editing: SalesOrderDetail, options: SalesOrderCreateOptions = {}) {
     this.repository = repository;
@@ -208,6 +210,10 @@ export class SalesOrderCreateController implements PackOrderingHost {
     this.completion = options.completion ?? false;
     this.session = options.session ?? registry().maybeFind(SessionService);
     this.clock = options.clock ?? systemClock;
+    this.packs = new PackOrderingMixin(this, {
+      preview: (requests) => this._preview(requests),
+      onPacksChanged: () => this.onPacksChanged(),
+    });
 
     makeObservable<SalesOrderCreateController, '_erpVatSummary' | '_prefillFromEditing' | '_applyResolvedPrices' | '_applyEnclaveRule'>(this, {
       stepIndex: observable,
@@ -958,8 +964,7 @@ export class SalesOrderCreateController implements PackOrderingHost {
   }
 
   isCombinedInOrder(packId: string): boolean {
-    if (this.packRequests.some((entry) => entry.request instanceof CombinedPackRequest && entry.request.packId === packId)) return true;
-    return this.keptPacks.some((group) => !group.removed && !group.isSimple && group.packId === packId);
+    return this.packs.isCombinedInOrder(packId);
   }
 
   async loadPackOptions(): Promise<void> {
@@ -1008,50 +1013,16 @@ export class SalesOrderCreateController implements PackOrderingHost {
     }
   }
 
-  async removePackRequest(index: number): Promise<void> {
-    if (index < 0 || index >= this.packRequests.length) return;
-    runInAction(() => {
-      this.packRequests = this.packRequests.filter((_, i) => i !== index);
-      this.packPlan = undefined;
-      this.onPacksChanged();
-    });
-    await this.refreshPackPlan();
+  removePackRequest(index: number): Promise<void> {
+    return this.packs.removePackRequest(index);
   }
 
-  async refreshPackPlan(): Promise<void> {
-    if (this.packRequests.length === 0) {
-      runInAction(() => {
-        this.packPlan = undefined;
-        this.packPlanError = undefined;
-      });
-      return;
-    }
-    runInAction(() => (this.packPlanLoading = true));
-    try {
-      const plan = await this._preview(packRequestsOf(this.packRequests));
-      runInAction(() => {
-        this.packPlan = plan;
-        this.packPlanError = undefined;
-      });
-    } catch (failure) {
-      if (!isAppException(failure)) {
-        runInAction(() => (this.packPlanLoading = false));
-        throw failure;
-      }
-      runInAction(() => {
-        this.packPlan = undefined;
-        this.packPlanError = failure;
-      });
-    }
-    runInAction(() => (this.packPlanLoading = false));
+  refreshPackPlan(): Promise<void> {
+    return this.packs.refreshPackPlan();
   }
 
   toggleKeptPackRemoval(packId: string): void {
-    if (this.packsFrozen) return;
-    const index = this.keptPacks.findIndex((group) => group.packId === packId);
-    if (index < 0) return;
-    this.keptPacks = this.keptPacks.map((group, i) => (i === index ? group.copyWith({ removed: !group.removed }) : group));
-    this.onPacksChanged();
+    this.packs.toggleKeptPackRemoval(packId);
   }
 
   // =========================================================================

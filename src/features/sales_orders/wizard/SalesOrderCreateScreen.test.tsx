@@ -37,8 +37,8 @@ const $ = (selector: string) => dom.container.querySelector(selector);
 const $$ = (selector: string) => [...dom.container.querySelectorAll(selector)];
 const text = (selector: string) => ($(selector)?.textContent ?? '').replace(/[\u202f\u00a0]/g, ' ');
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const barButtons = () => $$('.zb-sow-bar button').map((b) => b.textContent || b.getAttribute('aria-label'));
-const shownStep = () => $$('.zb-sow-wizard__step').find((s) => !(s as HTMLElement).hidden) as HTMLElement;
+const barButtons = () => $$('.zb-wz-bar button').map((b) => b.textContent || b.getAttribute('aria-label'));
+const shownStep = () => $$('.zb-wz-frame__step').find((s) => !(s as HTMLElement).hidden) as HTMLElement;
 
 const DRAFT = {
   id: 'so-1',
@@ -175,12 +175,12 @@ describe('SalesOrderCreateScreen: the frame', () => {
     const { controller } = await open({ completion });
     expect(text('.zb-top-bar__title')).toBe(title);
     expect(text('[data-testid="sow-step-counter"]')).toBe(counters[0]);
-    expect(text('.zb-sow-wizard__progress')).toContain(`Étape 1 sur ${steps}${first}`);
-    expect($$('.zb-sow-wizard__step').map((s) => (s as HTMLElement).hidden)).toEqual(Array.from({ length: steps }, (_, i) => i !== 0));
+    expect(text('.zb-wz-frame__progress')).toContain(`Étape 1 sur ${steps}${first}`);
+    expect($$('.zb-wz-frame__step').map((s) => (s as HTMLElement).hidden)).toEqual(Array.from({ length: steps }, (_, i) => i !== 0));
     expect(barButtons()).toEqual(['Suivant']);
     go(controller, 'review');
     expect(text('[data-testid="sow-step-counter"]')).toBe(counters[1]);
-    expect(text('.zb-sow-wizard__progress')).toContain(last);
+    expect(text('.zb-wz-frame__progress')).toContain(last);
     expect(barButtons()).toEqual(['Précédent', 'Enregistrer']);
   });
 
@@ -259,12 +259,12 @@ describe('SalesOrderCreateScreen: the frame', () => {
     });
     go(controller, 'review');
     click(buttonNamed('Enregistrer'));
-    const buttons = $$('.zb-sow-bar button') as HTMLButtonElement[];
+    const buttons = $$('.zb-wz-bar button') as HTMLButtonElement[];
     expect(buttons.map((b) => [b.disabled, b.getAttribute('aria-busy')])).toEqual([
       [true, null],
       [true, 'true'],
     ]);
-    expect($('.zb-sow-bar__ring')).not.toBeNull();
+    expect($('.zb-wz-bar__ring')).not.toBeNull();
     click(buttons[1]);
     expect(repo.update).toHaveBeenCalledTimes(1);
     answer(SalesOrderCreated.instance);
@@ -331,7 +331,7 @@ describe('SalesOrderCreateScreen: the items step', () => {
     // The prefill turns a discount amount into a rate; the display has to bound any rate it is handed.
     act(() => runInAction(() => (controller.lines = controller.lines.map((line) => new SalesOrderLineInput({ ...line, discountRate: rate })))));
     go(controller, 'articles');
-    expect(text('.zb-sow-line-row__amount')).toBe(total);
+    expect(text('.zb-wz-line-row__amount')).toBe(total);
   });
 
   it('an order no longer a draft: the lock notice, no pencil, no delete, and "Ajouter un produit" disabled', async () => {
@@ -367,7 +367,7 @@ describe('SalesOrderCreateScreen: the general step', () => {
     expect(step.querySelectorAll('[data-testid="sow-locked"]')).toHaveLength(2);
     click(buttonNamed('Crédit', step));
     expect(controller.paymentCondition).toBe('CASH');
-    choose(step.querySelector('.zb-sow-select select'), 'TRANSFER');
+    choose(step.querySelector('.zb-wz-select select'), 'TRANSFER');
     expect(controller.paymentMethod).toBe('TRANSFER');
   });
 
@@ -403,7 +403,7 @@ describe('SalesOrderCreateScreen: the delivery step', () => {
     try {
       go(controller, 'delivery');
       click(choice('Hub'));
-      const hubSelect = shownStep().querySelector('.zb-sow-select select') as HTMLSelectElement;
+      const hubSelect = shownStep().querySelector('.zb-wz-select select') as HTMLSelectElement;
       expect([...hubSelect.options].filter((o) => o.value !== '').map((o) => o.textContent)).toEqual(['Camion Bonabéri · Entrepôt mobile', 'Quincaillerie Relais · Hub client']);
       choose(hubSelect, 'hub-v');
       await act(async () => {

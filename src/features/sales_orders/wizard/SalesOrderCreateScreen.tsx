@@ -1,15 +1,16 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
-import { usePage } from '../../../core/app/PageContext';
 import { useController } from '../../../core/app/useController';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
 import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
+import { useWizardLeave } from '../../../shared/widgets/wizard/useWizardLeave';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
 import { usePageShown } from '../../../shared/utils/pageShown';
 import { SalesOrderCreateController } from './SalesOrderCreateController';
@@ -20,6 +21,7 @@ import { _GeneralStep } from './steps/GeneralStep';
 import { _LinesStep } from './steps/LinesStep';
 import { _ReviewStep } from './steps/ReviewStep';
 import '../../../shared/widgets/ZbTopBar.css';
+import '../../../shared/widgets/wizard/WizardFrame.css';
 import './SalesOrderWizard.css';
 
 type Wizard = SalesOrderCreateController;
@@ -48,31 +50,9 @@ const STEP_VIEWS: Readonly<Record<SalesWizardStep, (props: { controller: Wizard 
   review: _ReviewStep,
 };
 
-function AbandonDialog({ tr, close }: { tr: Tr; close: (result?: unknown) => void }) {
-  const id = useId();
-  return (
-    <div className="zb-sow-abandon" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`} data-testid="sow-abandon-dialog">
-      <h2 id={`${id}-title`} className="zb-sow-abandon__title">
-        {tr('Abandonner la création ?', 'Discard creation?')}
-      </h2>
-      <p id={`${id}-text`} className="zb-sow-abandon__text">
-        {tr('Les informations saisies seront perdues.', 'The information you entered will be lost.')}
-      </p>
-      <div className="zb-sow-abandon__actions">
-        <button type="button" className="zb-sow-abandon__cancel" onClick={() => close(false)}>
-          {tr('Annuler', 'Cancel')}
-        </button>
-        <button type="button" className="zb-sow-abandon__confirm" onClick={() => close(true)}>
-          {tr('Abandonner', 'Discard')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** Asks whether to leave, in a dialog only its buttons close; anything but "Abandonner" is a no. */
 export async function _confirmAbandon(tr: Tr): Promise<boolean> {
-  const answer = await navigator().dialog<boolean>((close) => <AbandonDialog tr={tr} close={close} />, { dismissible: false });
+  const answer = await navigator().dialog<boolean>((close) => <WizardAbandonDialog tr={tr} close={close} testId="sow-abandon-dialog" />, { dismissible: false });
   return answer === true;
 }
 
@@ -107,26 +87,26 @@ const _BottomBar = observer(function BottomBar({ controller, isShown }: { contro
   const { submitting, stepIndex, stepCount } = controller;
   const saveLabel = tr('Enregistrer', 'Save');
   return (
-    <footer className="zb-sow-bar" data-testid="sow-bottom-bar">
+    <footer className="zb-wz-bar" data-testid="sow-bottom-bar">
       {stepIndex > 0 ? (
-        <button type="button" className="zb-sow-bar__button zb-sow-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
           {tr('Précédent', 'Previous')}
         </button>
       ) : null}
       {stepIndex < stepCount - 1 ? (
-        <button type="button" className="zb-sow-bar__button zb-sow-bar__button--filled" onClick={() => controller.next()}>
+        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--filled" onClick={() => controller.next()}>
           {tr('Suivant', 'Next')}
         </button>
       ) : (
         <button
           type="button"
-          className="zb-sow-bar__button zb-sow-bar__button--filled"
+          className="zb-wz-bar__button zb-wz-bar__button--filled"
           disabled={submitting}
           aria-busy={submitting || undefined}
           aria-label={saveLabel}
           onClick={() => void _save(controller, l10n, isShown)}
         >
-          {submitting ? <span className="zb-sow-bar__ring" aria-hidden="true" /> : <span className="zb-sow-bar__label">{saveLabel}</span>}
+          {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{saveLabel}</span>}
         </button>
       )}
     </footer>
@@ -140,7 +120,7 @@ const _Body = observer(function Body({ controller }: { controller: Wizard }) {
   const steps = controller.steps;
   return (
     <>
-      <div className="zb-sow-wizard__progress">
+      <div className="zb-wz-frame__progress">
         <WizardProgress currentStep={controller.stepIndex} stepTitles={steps.map((step) => _stepTitle(tr, step))} onStep={(index) => controller.goToStep(index)} />
       </div>
       {errorText !== undefined ? (
@@ -149,11 +129,11 @@ const _Body = observer(function Body({ controller }: { controller: Wizard }) {
         </div>
       ) : null}
       {/* Every step stays built, so its fields and scroll survive moving between steps. */}
-      <div className="zb-sow-wizard__stack">
+      <div className="zb-wz-frame__stack">
         {steps.map((step, index) => {
           const Step = STEP_VIEWS[step];
           return (
-            <div key={step} className="zb-sow-wizard__step" hidden={index !== controller.stepIndex} data-testid={`sow-step-${step}`}>
+            <div key={step} className="zb-wz-frame__step" hidden={index !== controller.stepIndex} data-testid={`sow-step-${step}`}>
               <Step controller={controller} />
             </div>
           );
@@ -172,7 +152,7 @@ const _TopBar = observer(function TopBar({ controller, onBack }: { controller: W
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <h1 className="zb-top-bar__title">{title}</h1>
-      <span className="zb-sow-wizard__counter" data-testid="sow-step-counter">{`${controller.stepIndex + 1} / ${controller.stepCount}`}</span>
+      <span className="zb-wz-frame__counter" data-testid="sow-step-counter">{`${controller.stepIndex + 1} / ${controller.stepCount}`}</span>
     </header>
   );
 });
@@ -185,36 +165,13 @@ const _TopBar = observer(function TopBar({ controller, onBack }: { controller: W
 export const SalesOrderCreateScreen = observer(function SalesOrderCreateScreen() {
   const tr = useTr();
   const controller = useController(SalesOrderCreateController);
-  const page = usePage();
   const isShown = usePageShown();
-  const asking = useRef(false);
-
-  const leave = useRef(async () => undefined as void);
-  leave.current = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const abandon = await _confirmAbandon(tr);
-      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  useEffect(() => {
-    // The system back is refused while this page is on top with nothing over it, and asks instead.
-    return navigator().interceptBack(() => {
-      const nav = navigator();
-      if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
-      queueMicrotask(() => void leave.current());
-      return true;
-    });
-  }, [page]);
+  const leave = useWizardLeave(() => _confirmAbandon(tr));
 
   return (
-    <IonPage className="zb-sow-wizard" data-testid="sales-order-wizard">
-      <_TopBar controller={controller} onBack={() => void leave.current()} />
-      <main className="zb-sow-wizard__body">
+    <IonPage className="zb-wz-frame zb-sow-wizard" data-testid="sales-order-wizard">
+      <_TopBar controller={controller} onBack={leave} />
+      <main className="zb-wz-frame__body">
         <_Body controller={controller} />
       </main>
       <_BottomBar controller={controller} isShown={isShown} />

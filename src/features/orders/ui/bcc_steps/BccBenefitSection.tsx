@@ -5,6 +5,7 @@ import { useTr } from '../../../../l10n/Language';
 import { Formatters } from '../../../../shared/utils/Formatters';
 import type { BccWizardController } from '../../controller/BccWizardController';
 import type { OrderPackSummary } from '../../model/selfOrderPack';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 export function _BenefitRow({ label, amount, emphasised = false }: { label: string; amount: number; emphasised?: boolean }) {

@@ -106,7 +106,7 @@ export const BccPacksSection = observer(function BccPacksSection({ host }: { hos
         </div>
       ) : null}
       {host.canAddPack && !frozen ? (
-        <button type="button" className="zb-bcc-outlined-button" disabled={loading} onClick={() => void showAddPackSheet(host, { isShown })}>
+        <button type="button" className="zb-wz-outlined-button" disabled={loading} onClick={() => void showAddPackSheet(host, { isShown })}>
           <IonIcon icon={add} aria-hidden="true" />
           {tr('Ajouter un pack', 'Add a pack')}
         </button>

@@ -13,6 +13,7 @@ import { BccRemainderRow } from './BccPackCards';
 import { BccStepIssues } from './BccStepIssues';
 import { showOrderQtySheet } from './showOrderQtySheet';
 import { usePageShown } from '../../../../shared/utils/pageShown';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 /** One product line: a tap changes its quantity, the cross removes it. */
@@ -20,15 +21,15 @@ export function BccLineRow({ line, onEdit, onRemove }: { line: OrderLineDraft; o
   const tr = useTr();
   const removeLabel = tr('Supprimer', 'Delete');
   return (
-    <div className="zb-bcc-line-row" data-testid="bcc-line-row">
-      <button type="button" className="zb-bcc-line-row__main" onClick={onEdit}>
-        <span className="zb-bcc-line-row__texts">
-          <span className="zb-bcc-line-row__title">{line.designation}</span>
-          <span className="zb-bcc-line-row__subtitle">{`${wizardQty(line.quantity)} × ${Formatters.fcfa(line.unitPrice)}`}</span>
+    <div className="zb-wz-line-row" data-testid="bcc-line-row">
+      <button type="button" className="zb-wz-line-row__main" onClick={onEdit}>
+        <span className="zb-wz-line-row__texts">
+          <span className="zb-wz-line-row__title">{line.designation}</span>
+          <span className="zb-wz-line-row__subtitle">{`${wizardQty(line.quantity)} × ${Formatters.fcfa(line.unitPrice)}`}</span>
         </span>
-        <span className="zb-bcc-line-row__amount">{Formatters.fcfa(line.quantity * line.unitPrice)}</span>
+        <span className="zb-wz-line-row__amount">{Formatters.fcfa(line.quantity * line.unitPrice)}</span>
       </button>
-      <button type="button" className="zb-bcc-icon-button" title={removeLabel} aria-label={`${removeLabel} ${line.designation}`} onClick={onRemove}>
+      <button type="button" className="zb-wz-icon-button" title={removeLabel} aria-label={`${removeLabel} ${line.designation}`} onClick={onRemove}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
@@ -59,7 +60,7 @@ export const BccStepArticles = observer(function BccStepArticles({ controller }:
   };
 
   return (
-    <div className="zb-bcc-step">
+    <div className="zb-wz-step">
       <BccStepIssues controller={controller} step={3} />
       <WizardSectionTitle title={tr('Articles hors pack', 'Items outside packs')} />
       {remainders.map((remainder, index) => (
@@ -72,14 +73,14 @@ export const BccStepArticles = observer(function BccStepArticles({ controller }:
           <BccLineRow key={`l${index}`} line={line} onEdit={() => void editQty(index)} onRemove={() => controller.removeLine(index)} />
         ))
       )}
-      <button type="button" className="zb-bcc-outlined-button" onClick={() => void addProduct()}>
+      <button type="button" className="zb-wz-outlined-button" onClick={() => void addProduct()}>
         <IonIcon icon={add} aria-hidden="true" />
         {tr('Ajouter un produit', 'Add a product')}
       </button>
       {controller.looseTotal > 0 ? (
-        <div className="zb-bcc-total" data-testid="bcc-loose-total">
-          <span className="zb-bcc-total__label">{tr('Total hors pack (estimé)', 'Total outside packs (estimated)')}</span>
-          <span className="zb-bcc-total__amount">{Formatters.fcfa(controller.looseTotal)}</span>
+        <div className="zb-wz-total" data-testid="bcc-loose-total">
+          <span className="zb-wz-total__label">{tr('Total hors pack (estimé)', 'Total outside packs (estimated)')}</span>
+          <span className="zb-wz-total__amount">{Formatters.fcfa(controller.looseTotal)}</span>
         </div>
       ) : null}
       <BccBenefitSection controller={controller} />

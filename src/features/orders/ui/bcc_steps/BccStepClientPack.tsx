@@ -7,6 +7,7 @@ import type { QuincaillierSelfProfile } from '../../../quincaillier_home';
 import type { BccWizardController } from '../../controller/BccWizardController';
 import { BccPacksSection } from './BccPacksSection';
 import { BccStepIssues } from './BccStepIssues';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 /** The store's code and "Zone <name>", as far as each exists, joined by a bullet. */
@@ -40,7 +41,7 @@ export const _ClientCard = function ClientCard({ profile }: { profile: Quincaill
 export const BccStepClientPack = observer(function BccStepClientPack({ controller }: { controller: BccWizardController }) {
   const tr = useTr();
   return (
-    <div className="zb-bcc-step">
+    <div className="zb-wz-step">
       <BccStepIssues controller={controller} step={0} />
       <_ClientCard profile={controller.profile} />
       <WizardReadOnlyField label={tr('Commercial', 'Sales rep')} value={controller.commercial?.name ?? '—'} icon={idCardOutline} />

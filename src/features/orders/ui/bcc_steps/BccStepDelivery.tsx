@@ -12,6 +12,7 @@ import { BccStepIssues } from './BccStepIssues';
 import { DeliveryScheduleEditor } from './DeliveryScheduleEditor';
 import { pickBccDate } from './pickBccDate';
 import { showEnclaveRefusalSheet } from './showEnclaveRefusalSheet';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 export interface ModeCardProps {
@@ -63,14 +64,14 @@ export const _AddressPicker = observer(function AddressPicker({ controller }: { 
   const chosen = controller.deliveryAddress?.id;
   const error = controller.showIssues && chosen === undefined ? tr('Choisissez une adresse de livraison.', 'Choose a delivery address.') : undefined;
   return (
-    <div className={`zb-bcc-select${error !== undefined ? ' zb-bcc-select--error' : ''}`}>
-      <label className="zb-bcc-select__label" htmlFor={`${id}-select`}>
+    <div className={`zb-wz-select${error !== undefined ? ' zb-wz-select--error' : ''}`}>
+      <label className="zb-wz-select__label" htmlFor={`${id}-select`}>
         {tr('Adresse de livraison', 'Delivery address')}
       </label>
-      <div className="zb-bcc-select__box">
+      <div className="zb-wz-select__box">
         <select
           id={`${id}-select`}
-          className="zb-bcc-select__input"
+          className="zb-wz-select__input"
           value={chosen ?? ''}
           aria-invalid={error !== undefined || undefined}
           aria-describedby={error !== undefined ? `${id}-error` : undefined}
@@ -83,10 +84,10 @@ export const _AddressPicker = observer(function AddressPicker({ controller }: { 
             </option>
           ))}
         </select>
-        <IonIcon className="zb-bcc-select__chevron" icon={chevronDown} aria-hidden="true" />
+        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
       </div>
       {error !== undefined ? (
-        <p id={`${id}-error`} className="zb-bcc-select__error">
+        <p id={`${id}-error`} className="zb-wz-select__error">
           {error}
         </p>
       ) : null}
@@ -139,7 +140,7 @@ export const BccStepDelivery = observer(function BccStepDelivery({ controller }:
   const mode = controller.deliveryMode;
   const showAddress = mode === SelfBccDeliveryMode.deliveryClient || controller.addresses.length === 0;
   return (
-    <div className="zb-bcc-step">
+    <div className="zb-wz-step">
       <BccStepIssues controller={controller} step={2} />
       <WizardSectionTitle title={tr('Mode de livraison', 'Delivery mode')} />
       <div className="zb-bcc-modes">

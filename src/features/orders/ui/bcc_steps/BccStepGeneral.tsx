@@ -11,6 +11,7 @@ import { PAYMENT_CASH, PAYMENT_CREDIT, type BccWizardController } from '../../co
 import { bccPaymentConditionLabel, bccPaymentMethodLabel } from './bccLabels';
 import { BccStepIssues } from './BccStepIssues';
 import { pickBccDate } from './pickBccDate';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 /**
@@ -48,9 +49,9 @@ export const _PaymentCondition = observer(function PaymentCondition({ controller
     { value: PAYMENT_CREDIT, text: tr('À crédit', 'Credit') },
   ];
   return (
-    <div className="zb-bcc-field">
+    <div className="zb-wz-field">
       <WizardSectionTitle title={label} />
-      <div className="zb-bcc-segments" role="radiogroup" aria-label={label}>
+      <div className="zb-wz-segments" role="radiogroup" aria-label={label}>
         {segments.map((segment) => {
           const selected = controller.paymentCondition === segment.value;
           return (
@@ -59,7 +60,7 @@ export const _PaymentCondition = observer(function PaymentCondition({ controller
               type="button"
               role="radio"
               aria-checked={selected}
-              className={`zb-bcc-segments__segment${selected ? ' zb-bcc-segments__segment--selected' : ''}`}
+              className={`zb-wz-segments__segment${selected ? ' zb-wz-segments__segment--selected' : ''}`}
               onClick={() => controller.setPaymentCondition(segment.value)}
             >
               {segment.text}
@@ -78,14 +79,14 @@ const _PaymentMode = observer(function PaymentMode({ controller }: { controller:
   const items = _paymentModeItems(controller.options?.acceptedPaymentModes ?? [], held);
   const error = controller.showIssues && held === '' ? tr('Choisissez un moyen de paiement.', 'Choose a payment method.') : undefined;
   return (
-    <div className={`zb-bcc-select${error !== undefined ? ' zb-bcc-select--error' : ''}`}>
-      <label className="zb-bcc-select__label" htmlFor={`${id}-select`}>
+    <div className={`zb-wz-select${error !== undefined ? ' zb-wz-select--error' : ''}`}>
+      <label className="zb-wz-select__label" htmlFor={`${id}-select`}>
         {tr('Mode de paiement', 'Payment mode')}
       </label>
-      <div className="zb-bcc-select__box">
+      <div className="zb-wz-select__box">
         <select
           id={`${id}-select`}
-          className="zb-bcc-select__input"
+          className="zb-wz-select__input"
           value={held}
           aria-invalid={error !== undefined || undefined}
           aria-describedby={error !== undefined ? `${id}-error` : undefined}
@@ -98,10 +99,10 @@ const _PaymentMode = observer(function PaymentMode({ controller }: { controller:
             </option>
           ))}
         </select>
-        <IonIcon className="zb-bcc-select__chevron" icon={chevronDown} aria-hidden="true" />
+        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
       </div>
       {error !== undefined ? (
-        <p id={`${id}-error`} className="zb-bcc-select__error">
+        <p id={`${id}-error`} className="zb-wz-select__error">
           {error}
         </p>
       ) : null}
@@ -129,7 +130,7 @@ const _DueDate = observer(function DueDate({ controller }: { controller: BccWiza
 export const BccStepGeneral = observer(function BccStepGeneral({ controller }: { controller: BccWizardController }) {
   const tr = useTr();
   return (
-    <div className="zb-bcc-step">
+    <div className="zb-wz-step">
       <BccStepIssues controller={controller} step={1} />
       <WizardReadOnlyField
         label={tr('Date de commande', 'Order date')}

@@ -10,6 +10,7 @@ import { PackBlockView } from '../../model/PackBlockView';
 import { SelfBccDeliveryMode } from '../../model/SelfBccDeliveryMode';
 import { BccBenefitSection } from './BccBenefitSection';
 import { bccDeliveryModeLabel, bccPaymentConditionLabel, bccPaymentMethodLabel } from './bccLabels';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 type Wizard = BccWizardController;
@@ -113,7 +114,7 @@ export const _NotesField = observer(function NotesField({ controller }: { contro
 export const BccStepReview = observer(function BccStepReview({ controller }: { controller: Wizard }) {
   const tr = useTr();
   return (
-    <div className="zb-bcc-step">
+    <div className="zb-wz-step">
       <WizardReviewCard title="Client & Packs" entries={_clientPackEntries(tr, controller)} onEdit={() => controller.goToStep(BccStep.clientPack)} />
       <WizardReviewCard
         title={tr('Informations générales', 'General information')}

@@ -6,6 +6,7 @@ import { WizardDateField } from '../../../../shared/widgets/wizard/WizardDateFie
 import { WizardSectionTitle } from '../../../../shared/widgets/wizard/WizardSectionTitle';
 import { BccStepIssue, type BccWizardController } from '../../controller/BccWizardController';
 import { pickBccDate } from './pickBccDate';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 const DAY_MS = 86_400_000;
@@ -38,11 +39,11 @@ export const DeliveryScheduleEditor = observer(function DeliveryScheduleEditor({
   const firstMissing = controller.showIssues && controller.issuesFor(2).includes(BccStepIssue.scheduleFirstDate);
   const deleteLabel = tr('Supprimer', 'Delete');
   return (
-    <div className="zb-bcc-schedule" data-testid="bcc-schedule">
+    <div className="zb-wz-schedule" data-testid="bcc-schedule">
       <WizardSectionTitle title={tr('Échéancier de livraison', 'Delivery schedule')} subtitle={_scheduleLimitText(tr, controller.maxDeliveries)} />
       {controller.schedule.map((entry, index) => (
-        <div key={index} className="zb-bcc-schedule__row" data-testid="bcc-schedule-row">
-          <div className="zb-bcc-schedule__field">
+        <div key={index} className="zb-wz-schedule__row" data-testid="bcc-schedule-row">
+          <div className="zb-wz-schedule__field">
             <WizardDateField
               label={tr(`Livraison ${entry.rang}`, `Delivery ${entry.rang}`)}
               value={entry.plannedDate}
@@ -53,7 +54,7 @@ export const DeliveryScheduleEditor = observer(function DeliveryScheduleEditor({
           {index > 0 ? (
             <button
               type="button"
-              className="zb-bcc-icon-button zb-bcc-icon-button--danger"
+              className="zb-wz-icon-button zb-wz-icon-button--danger"
               title={deleteLabel}
               aria-label={tr(`Supprimer la livraison ${entry.rang}`, `Delete delivery ${entry.rang}`)}
               onClick={() => controller.removeScheduleEntry(index)}
@@ -64,7 +65,7 @@ export const DeliveryScheduleEditor = observer(function DeliveryScheduleEditor({
         </div>
       ))}
       {controller.canAddScheduleEntry ? (
-        <button type="button" className="zb-bcc-outlined-button" onClick={() => controller.addScheduleEntry()}>
+        <button type="button" className="zb-wz-outlined-button" onClick={() => controller.addScheduleEntry()}>
           <IonIcon icon={add} aria-hidden="true" />
           {tr('Ajouter une livraison', 'Add a delivery')}
         </button>

@@ -270,7 +270,7 @@ export const _CombinedPackSheet = function CombinedPackSheet({ host, close }: { 
         ))}
         <ErrorBanner message={errorText} />
       </div>
-      <button type="button" className="zb-bcc-filled-button zb-pack-sheet__submit" disabled={!ready || busy} onClick={() => void addSelected()}>
+      <button type="button" className="zb-wz-filled-button zb-pack-sheet__submit" disabled={!ready || busy} onClick={() => void addSelected()}>
         <ButtonLabel busy={busy}>
           <span className="zb-pack-sheet__submit-text">
             {ready ? `${tr('Ajouter ', 'Add ')}${selected.displayName(languageCode)} · ${tier.label}` : tr('Ajouter un pack', 'Add a pack')}
@@ -374,14 +374,14 @@ export const _SimplePackSheet = function SimplePackSheet({ host, close }: { host
         {tr('Pack simple', 'Simple pack')}
       </h2>
       <div className="zb-pack-sheet__body">
-        <div className="zb-bcc-select">
-          <label className="zb-bcc-select__label" htmlFor={selectId}>
+        <div className="zb-wz-select">
+          <label className="zb-wz-select__label" htmlFor={selectId}>
             {tr('Produit de base', 'Base product')}
           </label>
-          <div className="zb-bcc-select__box">
+          <div className="zb-wz-select__box">
             <select
               id={selectId}
-              className="zb-bcc-select__input"
+              className="zb-wz-select__input"
               value={base?.variantId ?? ''}
               onChange={(event) => {
                 const matches = host.simpleBases.filter((candidate) => candidate.variantId === event.target.value);
@@ -408,7 +408,7 @@ export const _SimplePackSheet = function SimplePackSheet({ host, close }: { host
             invalidate();
           }}
         />
-        <button type="button" className="zb-bcc-outlined-button" disabled={request === undefined || busy} onClick={() => void compose(field.text)}>
+        <button type="button" className="zb-wz-outlined-button" disabled={request === undefined || busy} onClick={() => void compose(field.text)}>
           <IonIcon icon={calculatorOutline} aria-hidden="true" />
           {tr('Calculer la composition', 'Compute the composition')}
         </button>
@@ -424,7 +424,7 @@ export const _SimplePackSheet = function SimplePackSheet({ host, close }: { host
         ) : null}
         {plan !== undefined && base !== undefined ? <_Composition plan={plan} base={base} /> : null}
       </div>
-      <button type="button" className="zb-bcc-filled-button zb-pack-sheet__submit" disabled={plan === undefined || busy} onClick={() => void addComposition()}>
+      <button type="button" className="zb-wz-filled-button zb-pack-sheet__submit" disabled={plan === undefined || busy} onClick={() => void addComposition()}>
         <ButtonLabel busy={busy}>{tr('Ajouter la composition', 'Add the composition')}</ButtonLabel>
       </button>
     </section>

@@ -3,6 +3,7 @@ import { busOutline, storefrontOutline } from 'ionicons/icons';
 import { navigator } from '../../../../core/app/Navigation';
 import { useTr } from '../../../../l10n/Language';
 import { sheetHeightStyle, sheetShare } from './sheetShare';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 /** About the height of the sheet's content. */
@@ -24,7 +25,7 @@ export const _EnclaveRefusalSheet = function EnclaveRefusalSheet({ share, close 
           'Your store is in an enclaved area: the 24 t truck cannot reach it. Choose “I collect”.',
         )}
       </p>
-      <button type="button" className="zb-bcc-filled-button" onClick={close}>
+      <button type="button" className="zb-wz-filled-button" onClick={close}>
         <IonIcon icon={storefrontOutline} aria-hidden="true" />
         {tr('Choisir « Je transporte »', 'Choose “I collect”')}
       </button>

@@ -6,6 +6,7 @@ import { TextFieldController } from '../../../../shared/widgets/TextEditing';
 import { ZelbarineTextField } from '../../../../shared/widgets/ZelbarineTextField';
 import { OrderLineDraft } from '../../model/OrderLineDraft';
 import { sheetHeightStyle, sheetShare } from './sheetShare';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccSteps.css';
 
 /** Decimal notation once commas became points: "12", "2.5", ".5", "5.". */
@@ -101,10 +102,10 @@ export const _OrderQtySheet = function OrderQtySheet({ designation, productVaria
           />
         </div>
         <div className="zb-bcc-sheet__actions">
-          <button type="button" className="zb-bcc-outlined-button" onClick={() => close()}>
+          <button type="button" className="zb-wz-outlined-button" onClick={() => close()}>
             {tr('Annuler', 'Cancel')}
           </button>
-          <button type="submit" className="zb-bcc-filled-button">
+          <button type="submit" className="zb-wz-filled-button">
             {tr('Confirmer', 'Confirm')}
           </button>
         </div>

@@ -5,6 +5,7 @@ import { useTr } from '../../../../l10n/Language';
 import { BccPacksSection } from '../../../orders';
 import type { SalesOrderDetail } from '../../model/SalesOrderDetail';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import '../SalesOrderWizard.css';
 
 /** "Name · CODE", the name "—" when absent and the code only when the order has one. */
@@ -18,7 +19,7 @@ export function _clientText(order: Pick<SalesOrderDetail, 'clientName' | 'client
 export const _ClientPackStep = observer(function ClientPackStep({ controller }: { controller: SalesOrderCreateController }) {
   const tr = useTr();
   return (
-    <div className="zb-sow-step">
+    <div className="zb-wz-step">
       <section className="zb-sow-client" aria-label={tr('Client', 'Customer')} data-testid="sow-client-card">
         <IonIcon className="zb-sow-client__icon" icon={lockClosedOutline} aria-hidden="true" />
         <div className="zb-sow-client__texts">

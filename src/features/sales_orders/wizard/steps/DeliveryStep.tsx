@@ -14,6 +14,7 @@ import type { ZoneHub } from '../../model/salesReferenceData';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
 import { SalesDeliveryType, SalesStepIssue, SalesWizardStep } from '../salesWizardVocabulary';
 import { _StepIssues, _lockedIf, _openCalendar } from './StepPieces';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import '../SalesOrderWizard.css';
 
 type Wizard = SalesOrderCreateController;
@@ -65,14 +66,14 @@ function SelectField({
   const id = useId();
   const listed = value !== undefined && entries.some((entry) => entry.value === value);
   return (
-    <div className="zb-sow-select">
-      <label className={`zb-sow-select__label${titled ? ' zb-sow-visually-hidden' : ''}`} htmlFor={`${id}-select`}>
+    <div className="zb-wz-select">
+      <label className={`zb-wz-select__label${titled ? ' zb-sow-visually-hidden' : ''}`} htmlFor={`${id}-select`}>
         {label}
       </label>
-      <div className="zb-sow-select__box">
+      <div className="zb-wz-select__box">
         <select
           id={`${id}-select`}
-          className="zb-sow-select__input"
+          className="zb-wz-select__input"
           value={listed ? value : ''}
           onChange={(event) => onChange(event.target.value === '' ? undefined : event.target.value)}
         >
@@ -89,7 +90,7 @@ function SelectField({
             </option>
           ))}
         </select>
-        <IonIcon className="zb-sow-select__chevron" icon={chevronDown} aria-hidden="true" />
+        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
       </div>
     </div>
   );
@@ -162,11 +163,11 @@ export const _ScheduleSection = observer(function ScheduleSection({ controller }
     if (date !== undefined) controller.setScheduleDate(index, date);
   };
   return (
-    <div className="zb-sow-schedule" data-testid="sow-schedule">
+    <div className="zb-wz-schedule" data-testid="sow-schedule">
       <WizardSectionTitle title={tr('Échéancier de livraison', 'Delivery schedule')} />
       {controller.schedule.map((entry, index) => (
-        <div key={index} className="zb-sow-schedule__row" data-testid="sow-schedule-row">
-          <div className="zb-sow-schedule__field">
+        <div key={index} className="zb-wz-schedule__row" data-testid="sow-schedule-row">
+          <div className="zb-wz-schedule__field">
             <WizardDateField
               label={tr(`Livraison ${index + 1}`, `Delivery ${index + 1}`)}
               value={entry.plannedDate}
@@ -177,7 +178,7 @@ export const _ScheduleSection = observer(function ScheduleSection({ controller }
           {index > 0 && !entry.isDelivered ? (
             <button
               type="button"
-              className="zb-sow-icon-button zb-sow-icon-button--danger"
+              className="zb-wz-icon-button zb-wz-icon-button--danger"
               title={deleteLabel}
               aria-label={tr(`Supprimer la livraison ${index + 1}`, `Delete delivery ${index + 1}`)}
               onClick={() => controller.removeScheduleEntry(index)}
@@ -188,7 +189,7 @@ export const _ScheduleSection = observer(function ScheduleSection({ controller }
         </div>
       ))}
       {controller.canAddSchedule ? (
-        <button type="button" className="zb-sow-outlined-button" onClick={() => controller.addScheduleEntry()}>
+        <button type="button" className="zb-wz-outlined-button" onClick={() => controller.addScheduleEntry()}>
           <IonIcon icon={add} aria-hidden="true" />
           {tr('Ajouter une livraison', 'Add a delivery')}
         </button>
@@ -254,7 +255,7 @@ const _DeliveryTypeSelector = observer(function DeliveryTypeSelector({ controlle
   return (
     <>
       <WizardSectionTitle title={label} />
-      <div className="zb-sow-segments" role="group" aria-label={label}>
+      <div className="zb-wz-segments" role="group" aria-label={label}>
         {segments.map((segment) => {
           const selected = controller.deliveryType === segment.value;
           return (
@@ -262,7 +263,7 @@ const _DeliveryTypeSelector = observer(function DeliveryTypeSelector({ controlle
               key={segment.value}
               type="button"
               aria-pressed={selected}
-              className={`zb-sow-segments__segment${selected ? ' zb-sow-segments__segment--selected' : ''}`}
+              className={`zb-wz-segments__segment${selected ? ' zb-wz-segments__segment--selected' : ''}`}
               // The chosen segment tapped again leaves no type.
               onClick={() => controller.setDeliveryType(selected ? undefined : segment.value)}
             >
@@ -376,7 +377,7 @@ export const _DeliveryStep = observer(function DeliveryStep({ controller }: { co
   const mode = controller.deliveryModeUi;
   const place = controller.loadingPlace;
   return (
-    <div className="zb-sow-step">
+    <div className="zb-wz-step">
       <_StepIssues controller={controller} step={SalesWizardStep.delivery} />
       {controller.isCompletion ? <_CompletionIntro controller={controller} /> : null}
       {controller.enclaveForcedPickup ? (

@@ -14,6 +14,7 @@ import type { SalesOrderCreateController } from '../SalesOrderCreateController';
 import { SalesStepIssue, SalesWizardStep } from '../salesWizardVocabulary';
 import { HEADER_ONLY_EN, HEADER_ONLY_FR } from './LinesStep';
 import { _StepIssues, _lockedIf, _openCalendar } from './StepPieces';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import '../SalesOrderWizard.css';
 
 /** A payment mode as this step lists it; a mode it does not know shows as its own code. */
@@ -87,7 +88,7 @@ const _PaymentCondition = observer(function PaymentCondition({ controller }: { c
     { value: SalesPaymentCondition.credit, text: tr('Crédit', 'Credit') },
   ];
   return (
-    <div className="zb-sow-segments" role="radiogroup" aria-label={label}>
+    <div className="zb-wz-segments" role="radiogroup" aria-label={label}>
       {segments.map((segment) => {
         const selected = controller.paymentCondition === segment.value;
         return (
@@ -97,7 +98,7 @@ const _PaymentCondition = observer(function PaymentCondition({ controller }: { c
             role="radio"
             aria-checked={selected}
             disabled={locked}
-            className={`zb-sow-segments__segment${selected ? ' zb-sow-segments__segment--selected' : ''}`}
+            className={`zb-wz-segments__segment${selected ? ' zb-wz-segments__segment--selected' : ''}`}
             onClick={() => controller.setPaymentCondition(segment.value)}
           >
             {segment.text}
@@ -115,15 +116,15 @@ const _PaymentMethod = observer(function PaymentMethod({ controller }: { control
   const index = controller.steps.indexOf(SalesWizardStep.general);
   const error = controller.showIssues && controller.issuesFor(index).includes(SalesStepIssue.paymentMethod);
   return (
-    <div className={`zb-sow-select${error ? ' zb-sow-select--error' : ''}`}>
+    <div className={`zb-wz-select${error ? ' zb-wz-select--error' : ''}`}>
       {/* The section title above shows these words; the list only says them to assistive tools. */}
-      <label className="zb-sow-select__label zb-sow-visually-hidden" htmlFor={`${id}-select`}>
+      <label className="zb-wz-select__label zb-sow-visually-hidden" htmlFor={`${id}-select`}>
         {tr('Mode de paiement', 'Payment method')}
       </label>
-      <div className="zb-sow-select__box">
+      <div className="zb-wz-select__box">
         <select
           id={`${id}-select`}
-          className="zb-sow-select__input"
+          className="zb-wz-select__input"
           value={held}
           aria-invalid={error || undefined}
           onChange={(event) => controller.setPaymentMethod(event.target.value)}
@@ -135,7 +136,7 @@ const _PaymentMethod = observer(function PaymentMethod({ controller }: { control
             </option>
           ))}
         </select>
-        <IonIcon className="zb-sow-select__chevron" icon={chevronDown} aria-hidden="true" />
+        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
       </div>
     </div>
   );
@@ -150,7 +151,7 @@ export const _GeneralStep = observer(function GeneralStep({ controller }: { cont
   const tr = useTr();
   const frozen = controller.headerOnly;
   return (
-    <div className="zb-sow-step">
+    <div className="zb-wz-step">
       <_StepIssues controller={controller} step={SalesWizardStep.general} />
       {frozen ? <WizardInfoCard icon={lockClosedOutline} text={tr(HEADER_ONLY_FR, HEADER_ONLY_EN)} /> : null}
       {_lockedIf(frozen, <_OrderDate controller={controller} />)}

@@ -13,6 +13,7 @@ import type { SaleBonusLine } from '../../model/salesReferenceData';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
 import { SalesWizardStep } from '../salesWizardVocabulary';
 import { _StepIssues, _VatNote } from './StepPieces';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import '../SalesOrderWizard.css';
 
 /** The words of the lock notice of an order that is no longer a draft; the general step shows them too. */
@@ -39,19 +40,19 @@ function LineRow({ line, frozen, onEdit, onRemove }: { line: SalesOrderLineInput
   const removeLabel = tr('Supprimer', 'Delete');
   const texts = (
     <>
-      <span className="zb-sow-line-row__texts">
-        <span className="zb-sow-line-row__title">{name}</span>
-        <span className="zb-sow-line-row__subtitle">{`${Formatters.quantity(line.quantity)} × ${Formatters.fcfa(line.unitPriceHT)}`}</span>
+      <span className="zb-wz-line-row__texts">
+        <span className="zb-wz-line-row__title">{name}</span>
+        <span className="zb-wz-line-row__subtitle">{`${Formatters.quantity(line.quantity)} × ${Formatters.fcfa(line.unitPriceHT)}`}</span>
       </span>
-      <span className="zb-sow-line-row__amount">{Formatters.fcfa(line.previewTotalHT)}</span>
+      <span className="zb-wz-line-row__amount">{Formatters.fcfa(line.previewTotalHT)}</span>
     </>
   );
   return (
-    <div className="zb-sow-line-row" data-testid="sow-line-row">
+    <div className="zb-wz-line-row" data-testid="sow-line-row">
       {frozen ? (
-        <div className="zb-sow-line-row__main zb-sow-line-row__main--static">{texts}</div>
+        <div className="zb-wz-line-row__main zb-sow-line-row__main--static">{texts}</div>
       ) : (
-        <button type="button" className="zb-sow-line-row__main" onClick={onEdit}>
+        <button type="button" className="zb-wz-line-row__main" onClick={onEdit}>
           {texts}
           <IonIcon className="zb-sow-line-row__edit" icon={pencil} aria-hidden="true" />
         </button>
@@ -59,7 +60,7 @@ function LineRow({ line, frozen, onEdit, onRemove }: { line: SalesOrderLineInput
       {frozen ? (
         <span className="zb-sow-line-row__spacer" aria-hidden="true" />
       ) : (
-        <button type="button" className="zb-sow-icon-button" title={removeLabel} aria-label={`${removeLabel} ${name}`} onClick={onRemove}>
+        <button type="button" className="zb-wz-icon-button" title={removeLabel} aria-label={`${removeLabel} ${name}`} onClick={onRemove}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       )}
@@ -162,7 +163,7 @@ export const _LinesStep = observer(function LinesStep({ controller }: { controll
 
   return (
     <div className="zb-sow-lines">
-      <div className="zb-sow-step">
+      <div className="zb-wz-step">
         <_StepIssues controller={controller} step={SalesWizardStep.articles} />
         {frozen ? <WizardInfoCard icon={lockClosedOutline} text={tr(HEADER_ONLY_FR, HEADER_ONLY_EN)} /> : null}
         {controller.priceLocked ? <WizardInfoCard icon={lockClosedOutline} text={tr('Prix verrouillés (vente à crédit)', 'Prices locked (credit sale)')} /> : null}
@@ -186,7 +187,7 @@ export const _LinesStep = observer(function LinesStep({ controller }: { controll
         {lines.length > 0 || remainders.length > 0 || controller.hasPacks ? <_TotalsBlock controller={controller} /> : null}
       </div>
       <div className="zb-sow-lines__add">
-        <button type="button" className="zb-sow-outlined-button" disabled={frozen} onClick={() => void addProduct()}>
+        <button type="button" className="zb-wz-outlined-button" disabled={frozen} onClick={() => void addProduct()}>
           <IonIcon icon={add} aria-hidden="true" />
           {tr('Ajouter un produit', 'Add a product')}
         </button>

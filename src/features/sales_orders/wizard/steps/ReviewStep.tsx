@@ -9,6 +9,7 @@ import type { SalesOrderCreateController } from '../SalesOrderCreateController';
 import { SalesWizardStep } from '../salesWizardVocabulary';
 import { _lineName } from './LinesStep';
 import { _VatNote } from './StepPieces';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import '../SalesOrderWizard.css';
 
 type Wizard = SalesOrderCreateController;
@@ -110,7 +111,7 @@ export const _ReviewStep = observer(function ReviewStep({ controller }: { contro
     return index < 0 ? undefined : () => controller.goToStep(index);
   };
   return (
-    <div className="zb-sow-step zb-sow-review">
+    <div className="zb-wz-step zb-sow-review">
       <WizardReviewCard title="Client & Pack" entries={_clientPackEntries(tr, controller)} onEdit={edit(SalesWizardStep.clientPack)} />
       <WizardReviewCard title={tr('Informations générales', 'General information')} entries={_generalEntries(l10n, controller)} onEdit={edit(SalesWizardStep.general)} />
       <WizardReviewCard title={tr('Livraison', 'Delivery')} entries={_deliveryEntries(tr, controller)} onEdit={edit(SalesWizardStep.delivery)} />

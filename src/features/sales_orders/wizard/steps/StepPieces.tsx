@@ -7,6 +7,7 @@ import { WizardIssuesBanner } from '../../../../shared/widgets/wizard/WizardIssu
 import { WizardDateDialog } from '../../../../shared/widgets/wizard/pickWizardDate';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
 import { SalesStepIssue, type SalesWizardStep } from '../salesWizardVocabulary';
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import '../SalesOrderWizard.css';
 
 /** The text of each reason a step cannot be passed. */
