@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled, lastCode, STANDIN_URL } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, currentRoute, lastCode, STANDIN_URL, expectAccessible as checkAccessible } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /** Where the screenshots go when asked for (ACTIVATION_SHOTS=<folder>); none by default. */
 const SHOTS = process.env.ACTIVATION_SHOTS;
@@ -25,11 +24,8 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
  * dialog open, the name of Ionic's own dialog frame is left out: the
  * navigator draws that frame without one, and our dialogs name their content.
  */
-async function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  if (options.dialogOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: options.dialogOpen });
 }
 
 async function shot(page: Page, name: string): Promise<void> {

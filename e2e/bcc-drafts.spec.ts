@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectAccessible, lastCode, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
+import { test, expect, expectAccessible, lastCode, speakEnglish, signInToShell, screenshot } from './fixtures';
+import { AKWA, modal, step, wizardPage } from './purchaseWizard';
 
 /**
  * A new purchase order's draft across cold starts, after a real sign-in:
@@ -9,8 +10,6 @@ import { test, expect, expectAccessible, lastCode, overlaysSettled, speakEnglish
  * both dialogs in French and English go to .screenshots/.
  */
 
-const AKWA = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
-const WIZARD = '/quincaillerie/achats/bon';
 const PRODUCT = 'Peinture acrylique mate blanche 20 L';
 
 type Lang = 'fr' | 'en';
@@ -53,19 +52,14 @@ const T = {
   },
 } as const;
 
-const wizardPage = (page: Page) => page.locator(`[data-route="${WIZARD}"]:not([aria-hidden="true"])`);
-const step = (wizard: Locator, index: number) => wizard.getByTestId(`bcc-step-${index}`);
-const modal = (page: Page) => page.locator('ion-modal');
 const offer = (page: Page) => page.getByTestId('draft-resume-offer');
 const question = (page: Page) => page.getByTestId('draft-resume-question');
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 const dateTimeText = (d: Date) => `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name, 300);
 }
 
 /**
@@ -180,7 +174,7 @@ for (const lang of ['fr', 'en'] as const) {
     await expect(offer(page).getByRole('heading')).toHaveText(T[lang].offerTitle);
     expect(savedDates(at).map((date) => T[lang].offerText(date))).toContain(await offer(page).locator('p').textContent());
     expect(await offerDelay(page)).toBeGreaterThanOrEqual(1_200);
-    await expectAccessible(page);
+    await expectAccessible(page, [], { overlayOpen: true });
     await shot(page, `bcc-draft-offer-${lang}`);
 
     await offer(page).getByRole('button', { name: T[lang].resume }).click();
@@ -220,7 +214,7 @@ for (const lang of ['fr', 'en'] as const) {
     await openNewOrder(page, shell, lang);
     await expect(question(page).getByRole('heading')).toHaveText(T[lang].questionTitle);
     expect(savedDates(at).map((date) => T[lang].questionText(date))).toContain(await question(page).locator('p').textContent());
-    await expectAccessible(page);
+    await expectAccessible(page, [], { overlayOpen: true });
     await shot(page, `bcc-draft-question-${lang}`);
     await question(page).getByRole('button', { name: T[lang].resume }).click();
     await expectRestored(page, at);

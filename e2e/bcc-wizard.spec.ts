@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import { AKWA, counter, modal, openPurchases, step, WIZARD_PALETTE_PAIRS, wizardPage } from './purchaseWizard';
 
 /**
  * The purchase-order wizard after a real sign-in: a new order of the Akwa
@@ -12,56 +11,18 @@ import { unexpectedFindings, type PalettePair } from './paletteFindings';
  * .screenshots/.
  */
 
-const AKWA = { phone: '699123456', password: 'Akwa2024!', identifier: '+237699123456' };
 const BONABERI = { phone: '677554433', password: 'Bonaberi2024!' };
-const WIZARD = '/quincaillerie/achats/bon';
 
-/** Texts the palette itself draws below 4.5:1. */
-const PALETTE_PAIRS: readonly PalettePair[] = [
-  { selector: '.zb-bcc-benefit__button', fg: '#ffffff', bg: '#10b981', why: 'on-primary on the light success fill' },
-  { selector: '.zb-bcc-benefit__heading, .zb-bcc-benefit__net, .zb-bcc-pack-benefit__margin', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft' },
-  { selector: '.zb-bcc-benefit__note', fg: '#9ca3af', bg: '#f0fdf4', why: 'textMuted on successSoft' },
-  { selector: '.zb-wizard-read-only__label, .zb-wizard-date__text--quiet', fg: '#9ca3af', bg: '#f9fafb', why: 'light muted text on the muted surface' },
-  { selector: '.zb-wizard-date__text--quiet', fg: '#9ca3af', bg: '#ffffff', why: 'a date field’s placeholder, muted on the surface' },
-  { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
-  { selector: '.zb-wizard-issues__title, .zb-wizard-issues__issue', fg: '#d9534f', bg: '#f3eaeb', why: 'light danger at 8 % over the page background' },
-  { selector: '.zb-bcc-mode__title, .zb-bcc-mode__block', fg: '#9ca3af', bg: '#ffffff', why: 'a greyed mode card: textMuted on the surface' },
-  { selector: '.zb-text-field__error, .zb-wz-select__error', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface' },
-  { selector: '.zb-wizard-abandon__confirm', fg: '#d9534f', bg: '#f5f7f9', why: 'the danger action on the dialog background' },
-  { selector: '.zb-bcc-enclave__puck', fg: '#f59e0b', bg: '#fff4e5', why: 'accent on accentSoft' },
-  { selector: '.zb-notice--success *, .zb-notice--error *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
-];
+const PALETTE_PAIRS = WIZARD_PALETTE_PAIRS;
 
-async function expectAccessible(page: Page, options: { sheetOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  // Ionic's modal frame has no name of its own; the sheet inside names itself.
-  if (options.sheetOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, options: { sheetOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: options.sheetOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name, 350);
 }
 
-/** Signs in, declines the biometric offer and opens the purchases page from the bottom bar. */
-async function openPurchases(page: Page, account: { phone: string; password: string; identifier?: string }, english = false): Promise<Locator> {
-  const shell = await signInToShell(page, account);
-  await shell
-    .getByRole('navigation', { name: english ? 'Main navigation' : 'Navigation principale' })
-    .getByRole('button', { name: english ? 'Purchases' : 'Achats' })
-    .click();
-  const achats = shell.getByTestId('achats-screen');
-  await expect(achats).toBeVisible();
-  return achats;
-}
-
-const wizardPage = (page: Page) => page.locator(`[data-route="${WIZARD}"]:not([aria-hidden="true"])`);
-const step = (wizard: Locator, index: number) => wizard.getByTestId(`bcc-step-${index}`);
-const counter = (wizard: Locator) => wizard.getByTestId('bcc-step-counter');
-const modal = (page: Page) => page.locator('ion-modal');
 const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const dd = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 

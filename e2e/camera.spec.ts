@@ -1,8 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, currentRoute, overlaysSettled } from './fixtures';
-import { unexpectedFindings } from './paletteFindings';
+import { test, expect, currentRoute, expectAccessible as checkAccessible, screenshot } from './fixtures';
 
 /**
  * The in-app camera over Chromium's fake camera: a shot goes through the
@@ -65,14 +63,12 @@ function outcome(page: Page): Promise<OutcomeSummary> {
   return page.evaluate(() => (window as unknown as { cameraOutcome: Promise<OutcomeSummary> }).cameraOutcome);
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  await overlaysSettled(page);
-  expect(await unexpectedFindings(page, new AxeBuilder({ page }), [])).toEqual([]);
+function expectAccessible(page: Page): Promise<void> {
+  return checkAccessible(page, []);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 const texts = {

@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Request } from '@playwright/test';
 import config from '../playwright.config';
-import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 import { messagesFr } from '../src/l10n/messagesFr';
 
 /**
@@ -34,18 +33,12 @@ const paletteContrastPairs: readonly PalettePair[] = [
   { selector: '.zb-text-field__error', fg: '#d9534f', bg: '#f5f7f9', why: 'light danger on the background' },
 ];
 
-async function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  // Ionic's dialog frame has no name of its own; the dialog inside it has one.
-  if (options.dialogOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, paletteContrastPairs)).toEqual([]);
+function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, paletteContrastPairs, { overlayOpen: options.dialogOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  mkdirSync('.screenshots', { recursive: true });
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 async function control(page: Page, path: string, body: unknown = {}): Promise<Record<string, unknown>> {

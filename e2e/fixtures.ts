@@ -112,10 +112,24 @@ export async function signInToShell(page: Page, account: DemoAccount): Promise<L
  * but on the palette's own pairs. Ionic's modal frame has no name of its own:
  * the dialog inside it names itself.
  */
-export async function expectAccessible(page: Page, pairs: readonly PalettePair[] = []): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  pairs: readonly PalettePair[] = [],
+  options: { readonly overlayOpen?: boolean; readonly exclude?: string } = {},
+): Promise<void> {
   await overlaysSettled(page);
-  const axe = new AxeBuilder({ page }).disableRules(['aria-dialog-name']);
+  const axe = new AxeBuilder({ page });
+  if (options.exclude) axe.exclude(options.exclude);
+  // Ionic's modal frame has no name of its own; the dialog or sheet inside it has one.
+  if (options.overlayOpen) axe.disableRules(['aria-dialog-name']);
   expect(await unexpectedFindings(page, axe, pairs)).toEqual([]);
+}
+
+/** A screenshot into .screenshots/ once the overlays are still, after `settleMs` more for an entrance. */
+export async function screenshot(page: Page, name: string, settleMs = 0): Promise<void> {
+  await overlaysSettled(page);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: `.screenshots/${name}.png` });
 }
 
 export { expect };

@@ -1,9 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { HOME_SUMMARIES } from '../standin-api/homeSeed';
 import { NOTIFICATIONS_BY_ACCOUNT } from '../standin-api/notificationSeed';
-import { test, expect, currentRoute, overlaysSettled, STANDIN_URL } from './fixtures';
-import { BCC_STATUS_PAIRS, unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, currentRoute, STANDIN_URL, expectAccessible as checkAccessible } from './fixtures';
+import { BCC_STATUS_PAIRS, type PalettePair } from './paletteFindings';
 
 /** Where the screenshots go when asked for (NOTIFICATIONS_SHOTS=<folder>); none by default. */
 const SHOTS = process.env.NOTIFICATIONS_SHOTS;
@@ -23,9 +22,8 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   ...BCC_STATUS_PAIRS,
 ];
 
-async function expectAccessible(page: Page): Promise<void> {
-  await overlaysSettled(page);
-  expect(await unexpectedFindings(page, new AxeBuilder({ page }), PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, speakEnglish, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /**
  * The "Achats" tab after a real sign-in of the Akwa store: the purchase
@@ -22,14 +21,12 @@ const palettePairs: readonly PalettePair[] = [
   { selector: '.zb-pack-badge--success', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft' },
 ];
 
-async function expectAccessible(page: Page): Promise<void> {
-  await overlaysSettled(page);
-  expect(await unexpectedFindings(page, new AxeBuilder({ page }), palettePairs)).toEqual([]);
+function expectAccessible(page: Page): Promise<void> {
+  return checkAccessible(page, palettePairs);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 async function signIn(page: Page): Promise<Locator> {

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SALES_DOCUMENTS } from '../standin-api/salesDocumentSeed';
-import { test, expect, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, speakEnglish, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /**
  * The sales-order wizard in the "push" edition, opened from a sales order's
@@ -51,18 +50,12 @@ async function openDetail(page: Page, id: string): Promise<Locator> {
   return shown;
 }
 
-async function expectAccessible(page: Page, options: { overlayOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  // Ionic's modal frame has no name of its own; the dialog or sheet inside it has one.
-  if (options.overlayOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, options: { overlayOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: options.overlayOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name, 300);
 }
 
 const wizardPage = (page: Page, route: '/sales-orders/edit' | '/sales-orders/complete') =>

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SALES_DOCUMENTS } from '../standin-api/salesDocumentSeed';
-import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, currentRoute, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /**
  * A sales order's detail in the "push" edition, after a real sign-in of the
@@ -89,17 +88,12 @@ function lastPrint(page: Page) {
   return page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last());
 }
 
-async function expectAccessible(page: Page, options: { overlayOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  // Ionic's modal frame has no name of its own; the dialog or sheet inside it has one.
-  if (options.overlayOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, options: { overlayOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: options.overlayOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 /** The field account signs in (no one-time code) and declines the fingerprint offer. */

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, currentRoute, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /**
  * The store's sales after a real sign-in: the "Ventes" tab and its filters,
@@ -47,16 +46,12 @@ const palettePairs: readonly PalettePair[] = [
 ];
 
 /** No serious or critical accessibility fault but the palette's own pairs; Ionic's dialog frame has no name of its own. */
-async function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  if (options.dialogOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, palettePairs)).toEqual([]);
+function expectAccessible(page: Page, options: { dialogOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, palettePairs, { overlayOpen: options.dialogOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 async function signIn(page: Page): Promise<Locator> {

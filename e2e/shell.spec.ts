@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled, speakEnglish, signInToShell } from './fixtures';
+import { test, expect, currentRoute, overlaysSettled, speakEnglish, signInToShell, screenshot } from './fixtures';
 import { BCC_STATUS_PAIRS } from './paletteFindings';
 
 /**
@@ -53,9 +53,8 @@ async function expectAccessible(page: Page, options: { dialogOpen?: boolean } = 
   expect(findings).toEqual([]);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 /** Signs in from the sign-in page and lands on the shell, declining the biometric offer. */

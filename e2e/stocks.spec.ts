@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /**
  * The store's stock page after a real sign-in: the products and their
@@ -25,18 +24,12 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-error-banner', fg: '#d9534f', bg: '#fcf1f1', why: 'light danger on danger at 8 %' },
 ]
 
-async function expectAccessible(page: Page, options: { sheetOpen?: boolean } = {}): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  // Ionic's modal frame has no name of its own; the sheet inside names itself.
-  if (options.sheetOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, options: { sheetOpen?: boolean } = {}): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: options.sheetOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name, 350);
 }
 
 async function inventoryCode(page: Page, sessionId: string): Promise<string> {

@@ -1,8 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, currentRoute, overlaysSettled, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 
 /**
  * The support requests after a real sign-in of the Akwa store's owner: the
@@ -34,9 +33,8 @@ const paletteContrastPairs: readonly PalettePair[] = [
   { selector: '.zb-notice--warning *', fg: '#ffffff', bg: '#f0ad4e', why: 'white notice text on warning' },
 ];
 
-async function expectAccessible(page: Page): Promise<void> {
-  await overlaysSettled(page);
-  expect(await unexpectedFindings(page, new AxeBuilder({ page }), paletteContrastPairs)).toEqual([]);
+function expectAccessible(page: Page): Promise<void> {
+  return checkAccessible(page, paletteContrastPairs);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

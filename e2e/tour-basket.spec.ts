@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { dayOf, seededTours, TOURS } from '../standin-api/zoneLogisticsSeed';
-import { test, expect, overlaysSettled, signInToShell, speakEnglish, STANDIN_URL } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, signInToShell, speakEnglish, STANDIN_URL, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 import { PLANNER, openBuilder, builder } from './tours';
 
 /**
@@ -24,18 +23,12 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-bk-filled--danger', fg: '#ffffff', bg: '#d9534f', why: 'white on danger (the cancel button)' },
 ];
 
-async function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
-  await overlaysSettled(page);
-  // The notices come and go on a timer of their own (the gallery checks their look): a notice
-  // leaving while the check runs would make it flaky.
-  const axe = new AxeBuilder({ page }).exclude('.zb-notice-layer');
-  if (overlayOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: overlayOpen, exclude: '.zb-notice-layer' });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 /** "29/12/2026": the day so many days from today, as the screens write it. */

@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
-import { test, expect, signInToShell, overlaysSettled, speakEnglish } from './fixtures';
-import { unexpectedFindings, type PalettePair } from './paletteFindings';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import type { PalettePair } from './paletteFindings';
 import { PLANNER, openBuilder, builder, patch } from './tours';
 
 /**
@@ -21,16 +20,12 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-notice--error *', fg: '#ffffff', bg: '#d9534f', why: 'white notice text on danger (the refused submission)' },
 ];
 
-async function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
-  await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
-  if (overlayOpen) axe.disableRules(['aria-dialog-name']);
-  expect(await unexpectedFindings(page, axe, PALETTE_PAIRS)).toEqual([]);
+function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: overlayOpen });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 test('the tour builder: a returned draft, a refused submission, the unassigned orders, the proposed tour', async ({ page, standin }) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, expectAccessible, overlaysSettled, lastCode, speakEnglish, STANDIN_URL } from './fixtures';
+import { test, expect, expectAccessible, lastCode, speakEnglish, STANDIN_URL, screenshot } from './fixtures';
 
 /**
  * The worksite upload queue after a real sign-in: tasks planted in its
@@ -144,9 +144,8 @@ test.describe('the worksite upload queue', () => {
   });
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await overlaysSettled(page);
-  await page.screenshot({ path: `.screenshots/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return screenshot(page, name);
 }
 
 for (const lang of ['fr', 'en'] as const) {
@@ -169,7 +168,7 @@ for (const lang of ['fr', 'en'] as const) {
     const offer = page.getByTestId('draft-resume-offer');
     await expect(offer.getByRole('heading')).toHaveText(lang === 'fr' ? 'Saisie en cours' : 'Entry in progress');
     await expect(offer).toContainText(lang === 'fr' ? 'Vous aviez commencé : bon de commande (le ' : 'You had started: purchase order (on ');
-    await expectAccessible(page);
+    await expectAccessible(page, [], { overlayOpen: true });
     await shot(page, `draft-offer-${lang}`);
     await offer.getByRole('button', { name: lang === 'fr' ? 'Reprendre' : 'Resume' }).click();
 
@@ -186,7 +185,7 @@ for (const lang of ['fr', 'en'] as const) {
     const question = page.getByTestId('draft-resume-question');
     await expect(question.getByRole('heading')).toHaveText(lang === 'fr' ? 'Reprendre votre saisie ?' : 'Resume your entry?');
     await expect(question).toContainText(lang === 'fr' ? '« Recommencer » l\'efface.' : '“Start over” deletes it.');
-    await expectAccessible(page);
+    await expectAccessible(page, [], { overlayOpen: true });
     await shot(page, `draft-question-${lang}`);
 
     // A tap outside leaves it open; the system back closes it and discards the draft.
