@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, notificationsOutline } from 'ionicons/icons';
 import { useL10n, useTr } from '../../l10n/Language';
 import { localizedErrorMessage } from '../../shared/utils/errorMessages';
@@ -15,6 +15,7 @@ import type { NotificationsController } from './NotificationsController';
 import { notificationsController } from './registerNotifications';
 import './NotificationsView.css';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
+import { PullToRefresh } from '../../shared/widgets/PullToRefresh';
 
 /**
  * Marks the notification read (and waits for the server), then opens the page
@@ -102,21 +103,13 @@ export const NotificationsView = observer(function NotificationsView() {
     void controller.load();
   }, [controller]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   return (
     <IonPage className="zb-notifications" data-testid="notifications">
       <ZbTopBar title={'Notifications'} />
       <IonContent className="zb-notifications__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <_Content controller={controller} />
       </IonContent>
     </IonPage>

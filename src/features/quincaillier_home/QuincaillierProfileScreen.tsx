@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { arrowBack, callOutline, chatbubbleOutline, chevronForward, mailOutline, ribbonOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, callOutline, chatbubbleOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
 import { useController } from '../../core/app/useController';
 import { useL10n, useTr } from '../../l10n/Language';
@@ -10,10 +10,12 @@ import { ChantierSectionCard } from '../../shared/widgets/activity/ChantierSecti
 import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
 import { TechnicianAvatar } from '../home';
 import type { SelfBccCommercial } from '../orders';
-import { launchContactLink, mailtoLink, telLink, whatsappLink } from '../../shared/utils/contactLinks';
+import { mailtoLink, telLink, whatsappLink } from '../../shared/utils/contactLinks';
 import type { QuincaillierSelfProfile } from './QuincaillierSelfProfile';
 import { QuincaillierSelfProfileController } from './QuincaillierSelfProfileController';
 import './QuincaillierProfileScreen.css';
+import { ContactRow, type ContactRowProps } from '../../shared/widgets/ContactRow';
+import { PullToRefresh } from '../../shared/widgets/PullToRefresh';
 
 const NO_VALUE = '—';
 
@@ -27,39 +29,7 @@ const _InfoRow = function InfoRow({ label, value }: { label: string; value?: str
   );
 };
 
-interface ContactRowProps {
-  icon: string;
-  label: string;
-  /** Without a link the row only shows its text. */
-  link?: string;
-  whatsapp?: boolean;
-  /** What a screen reader says the row does. */
-  actionLabel: string;
-}
-
-/** A way to reach someone; the whole row hands its link to the system. */
-const _ContactRow = function ContactRow({ icon, label, link, whatsapp = false, actionLabel }: ContactRowProps) {
-  const className = whatsapp ? 'zb-store-profile-contact zb-store-profile-contact--whatsapp' : 'zb-store-profile-contact';
-  const content = (
-    <>
-      <IonIcon className="zb-store-profile-contact__icon" icon={icon} aria-hidden="true" />
-      <span className="zb-store-profile-contact__label">{label}</span>
-    </>
-  );
-  if (link === undefined) {
-    return (
-      <div className={className} data-testid="contact-row">
-        {content}
-      </div>
-    );
-  }
-  return (
-    <button type="button" className={className} data-testid="contact-row" aria-label={`${actionLabel} ${label}`} onClick={() => void launchContactLink(link)}>
-      {content}
-      <IonIcon className="zb-store-profile-contact__chevron" icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
-};
+const _ContactRow = (props: Omit<ContactRowProps, 'block'>) => <ContactRow block="zb-store-profile-contact" {...props} />;
 
 function ContactCard({ profile }: { profile: QuincaillierSelfProfile | undefined }) {
   const tr = useTr();
@@ -142,13 +112,9 @@ const _Body = observer(function Body({ controller }: { controller: QuincaillierS
     );
   }
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void controller.load().finally(() => event.detail.complete());
-  };
+  const onRefresh = () => controller.load();
   const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-      <IonRefresherContent />
-    </IonRefresher>
+    <PullToRefresh onRefresh={onRefresh} />
   );
 
   if (error !== undefined && profile === undefined) {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
 import { useController } from '../../core/app/useController';
@@ -15,6 +15,7 @@ import type { DeviceGroup } from './DeviceGroup';
 import { SessionsController } from './SessionsController';
 import './SessionsScreen.css';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
+import { PullToRefresh } from '../../shared/widgets/PullToRefresh';
 
 interface ConfirmTexts {
   title: string;
@@ -143,10 +144,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
   }, []);
   const stillShown = () => mounted.current && navigator().currentRoute === '/sessions';
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller.load();
-    event.detail.complete();
-  };
+  const onRefresh = () => controller.load();
 
   const groups = controller.groups;
   const others = controller.otherGroups;
@@ -162,9 +160,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={onRefresh} />
             <div className="zb-sessions__list">
               <p className="zb-sessions__intro">{tr('Les appareils actuellement connectés à votre compte.', 'Devices currently signed in to your account.')}</p>
               <ErrorBanner message={errorText} />

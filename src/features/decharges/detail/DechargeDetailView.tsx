@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, arrowBack, calendarOutline, cashOutline, documentTextOutline, qrCodeOutline, receiptOutline, send, ticketOutline } from 'ionicons/icons';
 import { navigator, type PageRecord } from '../../../core/app/Navigation';
 import { usePage } from '../../../core/app/PageContext';
@@ -26,6 +26,7 @@ import { DechargeDetailController } from './DechargeDetailController';
 import { _detailActions, _isCollapsed } from './detailActions';
 import './DechargeDetailView.css';
 import { usePageController } from '../usePageController';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 const UNEXPECTED = ['Une erreur inattendue est survenue. Veuillez réessayer.', 'An unexpected error occurred. Please try again.'] as const;
 
@@ -227,13 +228,7 @@ const _DetailScaffold = observer(function DetailScaffold({ controller, detail }:
   const actions = _detailActions(decharge, profile);
   const shownDate = decharge.dechargeDate ?? decharge.createdAt;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   return (
     <IonPage className="zb-decharge-detail" data-testid="decharge-detail">
@@ -245,9 +240,7 @@ const _DetailScaffold = observer(function DetailScaffold({ controller, detail }:
       </header>
       {/* The page scrolls in a host of its own that the refresher follows: a keyboard can reach it to scroll. */}
       <IonContent className="zb-decharge-detail__content" scrollY={false}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div
           className="ion-content-scroll-host zb-decharge-detail__scroller"
           tabIndex={0}

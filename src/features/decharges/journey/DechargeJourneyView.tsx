@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { swapHorizontalOutline } from 'ionicons/icons';
 import { useL10n, useTr } from '../../../l10n/Language';
 import type { ArgbColor } from '../../../shared/theme/ArgbColor';
@@ -16,6 +16,7 @@ import { MovementDirection, MovementReferenceL10n } from '../model/dechargeEnums
 import { DechargeJourneyController } from './DechargeJourneyController';
 import './DechargeJourneyView.css';
 import { usePageController } from '../usePageController';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 /** A direction's colour, icon and sign: money in, money out, or neither known. */
 export function _directionLook(colors: ZelbarineColors, direction: MovementDirection): { color: ArgbColor; icon: string; sign: string } {
@@ -99,20 +100,12 @@ const _JourneyBody = observer(function JourneyBody({ controller }: { controller:
 
 const _JourneyPage = observer(function JourneyPage({ controller }: { controller: DechargeJourneyController }) {
   const tr = useTr();
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
   return (
     <IonPage className="zb-journey" data-testid="decharge-journey">
       <ZbTopBar title={tr('Parcours de compensation', 'Compensation journey')} />
       <IonContent className="zb-journey__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <_JourneyBody controller={controller} />
       </IonContent>
     </IonPage>

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { navigator } from '../../../core/app/Navigation';
@@ -17,14 +16,11 @@ import { DechargeCard } from './DechargeCard';
 import { DechargesListController } from './DechargesListController';
 import './DechargesListView.css';
 import { usePageController } from '../usePageController';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
+import { useContentScroller } from '../../../shared/widgets/useContentScroller';
 
 /** The tabs, in their order; there is none for every slip at once. */
 const TABS: readonly DechargeFilter[] = [DechargeFilter.inProgress, DechargeFilter.toPay, DechargeFilter.paid];
-
-/** What Ionic's content element offers the list. */
-interface IonContentElement extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-}
 
 const _TotalHeader = observer(function TotalHeader({ controller }: { controller: DechargesListController }) {
   const tr = useTr();
@@ -118,27 +114,9 @@ function _ListEnd() {
 
 const _ListPage = observer(function ListPage({ controller }: { controller: DechargesListController }) {
   const tr = useTr();
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement>();
+  const [content, scrollParent] = useContentScroller();
 
-  useEffect(() => {
-    let live = true;
-    const element = content.current as IonContentElement | null;
-    void element?.getScrollElement().then((scroller) => {
-      if (live) setScrollParent(scroller);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   return (
     <IonPage className="zb-decharges-list" data-testid="decharges-list">
@@ -146,9 +124,7 @@ const _ListPage = observer(function ListPage({ controller }: { controller: Decha
       <_TotalHeader controller={controller} />
       <_FilterTabs controller={controller} />
       <IonContent ref={content} className="zb-decharges-list__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <_DechargesBody controller={controller} scrollParent={scrollParent} />
       </IonContent>
     </IonPage>

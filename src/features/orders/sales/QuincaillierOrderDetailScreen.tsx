@@ -1,6 +1,6 @@
 import { createContext, useContext, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircle,
   arrowBack,
@@ -10,7 +10,6 @@ import {
   chatbubbleOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
-  chevronForward,
   cubeOutline,
   imagesOutline,
   navigateOutline,
@@ -36,6 +35,8 @@ import { ProofPhase, QuincaillierOrderDetailController } from './QuincaillierOrd
 import { chatLink, directionsLink } from './salesLinks';
 import './QuincaillierOrderDetailScreen.css';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { ContactRow, type ContactRowProps } from '../../../shared/widgets/ContactRow';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 const NO_VALUE = '—';
 
@@ -65,14 +66,10 @@ function Spinner() {
 
 /** A list the user can pull to read the order again. */
 function Refreshable({ controller, children }: { controller: QuincaillierOrderDetailController; children: ReactNode }) {
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void controller.load().finally(() => event.detail.complete());
-  };
+  const onRefresh = () => controller.load();
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <div className="zb-sales-detail__list">{children}</div>
     </>
   );
@@ -243,39 +240,7 @@ const _ProductsTab = observer(function ProductsTab({ controller }: { controller:
   );
 });
 
-interface ContactRowProps {
-  icon: string;
-  label: string;
-  /** Without a link the row only shows its text. */
-  link?: string;
-  whatsapp?: boolean;
-  /** What a screen reader says the row does. */
-  actionLabel: string;
-}
-
-/** A way to reach the buyer; the whole row hands its link to the system. */
-const _ContactRow = function ContactRow({ icon, label, link, whatsapp = false, actionLabel }: ContactRowProps) {
-  const className = whatsapp ? 'zb-sales-contact zb-sales-contact--whatsapp' : 'zb-sales-contact';
-  const content = (
-    <>
-      <IonIcon className="zb-sales-contact__icon" icon={icon} aria-hidden="true" />
-      <span className="zb-sales-contact__label">{label}</span>
-    </>
-  );
-  if (link === undefined) {
-    return (
-      <div className={className} data-testid="contact-row">
-        {content}
-      </div>
-    );
-  }
-  return (
-    <button type="button" className={className} data-testid="contact-row" aria-label={`${actionLabel} ${label}`} onClick={() => void launchContactLink(link)}>
-      {content}
-      <IonIcon className="zb-sales-contact__chevron" icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
-};
+const _ContactRow = (props: Omit<ContactRowProps, 'block'>) => <ContactRow block="zb-sales-contact" {...props} />;
 
 const _ChantierCard = function ChantierCard({ detail }: { detail: QuincOrderDetail }) {
   const tr = useTr();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, bagHandleOutline } from 'ionicons/icons';
 import { useController } from '../../../core/app/useController';
 import { registry } from '../../../core/di';
@@ -15,6 +15,7 @@ import { openBccDetail } from './openBccDetail';
 import { openBccWizard } from './openBccWizard';
 import { useFitScale } from './useFitScale';
 import './QuincaillierAchatsScreen.css';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 /** "Aucun produit", "1 produit", "3 produits" ("No product", "1 product", "3 products"). */
 export function productCountPhrase(tr: Tr, count: number): string {
@@ -74,13 +75,7 @@ const _Body = observer(function Body({ controller }: { controller: QuincaillierA
     );
   }
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   let content;
   if (error && items.length === 0) {
@@ -109,9 +104,7 @@ const _Body = observer(function Body({ controller }: { controller: QuincaillierA
 
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       {content}
     </>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bagHandleOutline, chevronForward, notificationsOutline, pricetagOutline, qrCodeOutline, receiptOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { useController } from '../../../core/app/useController';
@@ -20,6 +20,7 @@ import { truckOutline } from './homeIcons';
 import { QuincaillierHomeController } from './QuincaillierHomeController';
 import type { QuincHomeSummary } from './QuincHomeSummary';
 import './QuincaillierHomeTab.css';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 const NOTIFICATIONS_ROUTE = '/notifications';
 const SCAN_ROUTE = '/decharges/scan';
@@ -233,20 +234,12 @@ export const QuincaillierHomeTab = observer(function QuincaillierHomeTab() {
     void home.load();
   }, [notifications, home]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await Promise.all([notifications.load(), home.load()]);
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => Promise.all([notifications.load(), home.load()]);
 
   return (
     <IonPage className="zb-home-tab" data-testid="home-tab">
       <IonContent className="zb-home-tab__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <_Header notifications={notifications} />
         <div className="zb-home-tab__body">
           <_GlanceCarousel home={home} shell={shell} />

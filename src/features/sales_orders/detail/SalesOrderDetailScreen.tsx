@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, createOutline, documentTextOutline, shareSocialOutline, storefrontOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { useController } from '../../../core/app/useController';
@@ -34,6 +34,7 @@ import { SalesOrderDetailController } from './SalesOrderDetailController';
 import '../../../shared/widgets/ZbTopBar.css';
 import './SalesOrderDetailScreen.css';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 // ---------------------------------------------------------------------------
 // How the page writes numbers.
@@ -492,14 +493,10 @@ const _Body = observer(function Body({ controller }: { controller: SalesOrderDet
       </div>
     );
   }
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void controller.load({ silent: true }).finally(() => event.detail.complete());
-  };
+  const onRefresh = () => controller.load({ silent: true });
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <_Panels order={order} />
     </>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import { registry } from '../../../core/di';
 import { useTr } from '../../../l10n/Language';
@@ -17,6 +17,7 @@ import { showInventorySessionDetail } from './InventorySessionDetailSheet';
 import { lineCountText, periodText } from './stockTexts';
 import { StockSpinner } from './StockSpinner';
 import { openValidationSheet } from './ValidationSheet';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 /** The stock lines the detail names products from: those of the products tab, which starts loading if it had not. */
 function currentStockLines(): readonly StockLine[] {
@@ -67,19 +68,11 @@ export const _InventorySelfTab = observer(function InventorySelfTab({ controller
   const held = controller.sessions;
   if (controller.loading && held.length === 0) return <StockSpinner label={tr('Chargement…', 'Loading…')} />;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   return (
     <IonContent className="zb-stock-tab__content">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <div className="zb-stock-tab__body">
         {controller.error && held.length === 0 ? (
           <ErrorBanner message={errorText} />

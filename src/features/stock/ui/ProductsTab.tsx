@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { add, cubeOutline, pencil } from 'ionicons/icons';
 import { useL10n, useTr } from '../../../l10n/Language';
 import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
@@ -14,6 +14,7 @@ import type { StockLine } from '../model/StockLine';
 import { _addProduct, _openPricedSheet, type ProductsTabFlow } from './productsTabActions';
 import { showStockLineSheet } from './StockLineSheet';
 import { StockSpinner } from './StockSpinner';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 async function pickFromCatalog(): Promise<CatalogItem | undefined> {
   let picked: CatalogItem | undefined;
@@ -94,19 +95,11 @@ export const _ProductsTab = observer(function ProductsTab({ controller }: { cont
 
   if (controller.loading) return <StockSpinner label={tr('Chargement…', 'Loading…')} />;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   return (
     <IonContent className="zb-stock-tab__content">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <div className="zb-stock-tab__body">
         {controller.error ? (
           <ErrorBanner message={errorText} />

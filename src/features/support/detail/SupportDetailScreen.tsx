@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, documentTextOutline, imageOutline, openOutline, send } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { Env } from '../../../core/environment/Env';
@@ -25,6 +25,7 @@ import { apiHostOf, attachmentUrlToOpen } from './attachmentUrl';
 import { SUPPORT_MESSAGE_MAX, SupportDetailController } from './SupportDetailController';
 import '../support.css';
 import './SupportDetailScreen.css';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 const openFailedText = (tr: Tr) => tr("Impossible d'ouvrir la pièce jointe.", 'Could not open the attachment.');
 
@@ -266,13 +267,7 @@ const _Body = observer(function Body({ controller }: { controller: SupportDetail
   const errorText = useErrorText(controller.lastError);
   const detail = controller.detail;
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load({ silent: true });
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load({ silent: true });
 
   if (!detail) {
     return (
@@ -295,9 +290,7 @@ const _Body = observer(function Body({ controller }: { controller: SupportDetail
   return (
     <>
       <IonContent className="zb-support-page__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="zb-support-detail">
           <_Header detail={detail} />
           <_StatusBanner detail={detail} />

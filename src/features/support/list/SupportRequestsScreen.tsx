@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, headsetOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { navigator } from '../../../core/app/Navigation';
@@ -19,14 +19,11 @@ import { useSupportController } from '../useSupportController';
 import { SupportRequestsController } from './SupportRequestsController';
 import '../support.css';
 import './SupportRequestsScreen.css';
+import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
+import { useContentScroller } from '../../../shared/widgets/useContentScroller';
 
 /** A further page is asked for once the end of the list is closer than this. */
 export const LOAD_MORE_EXTENT_PX = 200;
-
-/** What Ionic's content element offers the list. */
-interface IonContentElement extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-}
 
 /**
  * Opens a page over the list and, once it is gone (closed, or replaced by
@@ -133,19 +130,7 @@ const _Body = observer(function Body({ controller, scrollParent }: { controller:
 
 const _ListPage = observer(function ListPage({ controller }: { controller: SupportRequestsController }) {
   const tr = useTr();
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement>();
-
-  useEffect(() => {
-    let live = true;
-    const element = content.current as IonContentElement | null;
-    void element?.getScrollElement().then((scroller) => {
-      if (live) setScrollParent(scroller);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const [content, scrollParent] = useContentScroller();
 
   // Every scroll that brings the end closer than the threshold asks for the next page; the controller refuses the extra ones.
   useEffect(() => {
@@ -158,21 +143,13 @@ const _ListPage = observer(function ListPage({ controller }: { controller: Suppo
     return () => scrollParent.removeEventListener('scroll', onScroll);
   }, [scrollParent, controller]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await controller.load();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = () => controller.load();
 
   return (
     <IonPage className="zb-support-page" data-testid="support-requests">
       <ZbTopBar title={tr("Mes demandes d'assistance", 'My support requests')} />
       <IonContent ref={content} className="zb-support-page__content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <_Body controller={controller} scrollParent={scrollParent} />
       </IonContent>
       <button type="button" className="zb-support-fab" onClick={() => void _open(controller, SUPPORT_NEW_ROUTE)}>
