@@ -118,7 +118,9 @@ export async function expectAccessible(
   options: { readonly overlayOpen?: boolean; readonly exclude?: string } = {},
 ): Promise<void> {
   await overlaysSettled(page);
-  const axe = new AxeBuilder({ page });
+  // The top notices come and go on a timer of their own (the gallery checks their look): one leaving
+  // between the check and the matching of its palette pair would be reported as a finding.
+  const axe = new AxeBuilder({ page }).exclude('.zb-notice-layer');
   if (options.exclude) axe.exclude(options.exclude);
   // Ionic's modal frame has no name of its own; the dialog or sheet inside it has one.
   if (options.overlayOpen) axe.disableRules(['aria-dialog-name']);

@@ -24,7 +24,7 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
 ];
 
 function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
-  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: overlayOpen, exclude: '.zb-notice-layer' });
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
 }
 
 function shot(page: Page, name: string): Promise<void> {

@@ -28,7 +28,7 @@ function onTop(page: Page, route: string): Locator {
 }
 
 function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
-  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen: overlayOpen });
+  return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
 }
 
 function shot(page: Page, name: string): Promise<void> {
