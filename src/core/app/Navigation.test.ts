@@ -675,3 +675,130 @@ describe('Navigator: layers a page draws over itself', () => {
     expect(c.nav.systemBack()).toBe(false);
   });
 });
+
+describe('Navigator: a page closes itself', () => {
+  type Case = {
+    name: string;
+    arrange: (nav: Navigator, own: string) => void;
+    /** Route on top afterwards, and whether the own page's opener got the result. */
+    route: string;
+    result: unknown;
+  };
+  const cases: Case[] = [
+    { name: 'on top with nothing over it', arrange: () => {}, route: '/a', result: true },
+    {
+      name: 'under a dialog and a sheet (each closed without a result)',
+      arrange: (nav) => {
+        void nav.dialog(() => null);
+        void nav.bottomSheet(() => null);
+      },
+      route: '/a',
+      result: true,
+    },
+    { name: 'under its own layer', arrange: (nav) => void nav.openLayer(() => {}), route: '/a', result: true },
+    { name: 'under a page pushed over it', arrange: (nav) => void nav.toNamed('/c'), route: '/a', result: true },
+    { name: 'already gone', arrange: (nav) => nav.back('earlier'), route: '/a', result: 'earlier' },
+  ];
+
+  it.each(cases)('$name', async ({ arrange, route, result }) => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    const opened = nav.toNamed('/b');
+    const own = nav.current!.id;
+    const overlays: Array<Promise<unknown>> = [];
+    const dialog = nav.dialog.bind(nav);
+    nav.dialog = (render, options) => {
+      const p = dialog(render, options);
+      overlays.push(p);
+      return p;
+    };
+    arrange(nav, own);
+    nav.closePage(own, true);
+    expect(nav.currentRoute).toBe(route);
+    expect(nav.overlays).toEqual([]);
+    expect(history.entries).toEqual(['/a']);
+    await expect(opened).resolves.toBe(result);
+    for (const overlay of overlays) await expect(overlay).resolves.toBeUndefined();
+  });
+
+  it('never closes the first page, and leaves the stack alone for an unknown id', () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    const first = nav.current!.id;
+    void nav.toNamed('/b');
+    nav.closePage(first, true);
+    nav.closePage('p999', true);
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/b']);
+  });
+
+  it('closes the pages pushed over it without a result', async () => {
+    const { nav } = setup();
+    nav.offAllNamed('/a');
+    const b = nav.toNamed('/b');
+    const own = nav.current!.id;
+    const c = nav.toNamed('/c');
+    nav.closePage(own, 'saved');
+    await expect(c).resolves.toBeUndefined();
+    await expect(b).resolves.toBe('saved');
+  });
+});
+
+describe('Navigator: each opening owns what it registers', () => {
+  class Wizard {
+    static made = 0;
+    readonly serial = ++Wizard.made;
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+  const perOpening: Binding = { dependencies: () => registryOf().lazyPut(Wizard, () => new Wizard(), { perOpening: true }) };
+  let registryOf: () => Registry;
+
+  it('gives two openings of one page a controller each, each released with its own page', () => {
+    const { nav, registry } = setup([{ name: '/w', page: Page }]);
+    registryOf = () => registry;
+    nav.offAllNamed('/a');
+    void nav.to(Page, { name: '/w', binding: perOpening });
+    const first = nav.current!.id;
+    const one = registry.findFor(Wizard, nav.lineageOf(first));
+    void nav.to(Page, { name: '/w', binding: perOpening });
+    const second = nav.current!.id;
+    const two = registry.findFor(Wizard, nav.lineageOf(second));
+    expect(two).not.toBe(one);
+    expect(one.closed).toBe(false);
+    nav.closePage(second);
+    expect([one.closed, two.closed]).toEqual([false, true]);
+    expect(registry.findFor(Wizard, nav.lineageOf(first))).toBe(one);
+    nav.closePage(first);
+    expect(one.closed).toBe(true);
+    expect(registry.isRegistered(Wizard, first)).toBe(false);
+  });
+
+  it('releases an opening whose controller was never made', () => {
+    const { nav, registry } = setup();
+    registryOf = () => registry;
+    nav.offAllNamed('/a');
+    void nav.to(Page, { name: '/w', binding: perOpening });
+    const id = nav.current!.id;
+    expect(registry.isRegistered(Wizard, id)).toBe(true);
+    nav.back();
+    expect(registry.isRegistered(Wizard, id)).toBe(false);
+  });
+
+  it('gives a binding its own page argument, and a page pushed over another finds the lower one\'s controller', () => {
+    const { nav, registry } = setup();
+    const seen: unknown[] = [];
+    nav.install([{ name: '/d', page: Page, binding: { dependencies: () => seen.push(nav.openingPage?.argument) } }]);
+    nav.offAllNamed('/a');
+    void nav.toNamed('/d', 'arg-1');
+    expect(seen).toEqual(['arg-1']);
+    expect(nav.openingPage).toBeUndefined();
+    registryOf = () => registry;
+    void nav.to(Page, { name: '/w', binding: perOpening });
+    const below = nav.current!.id;
+    const wizard = registry.findFor(Wizard, nav.lineageOf(below));
+    void nav.toNamed('/c');
+    expect(registry.findFor(Wizard, nav.lineageOf(nav.current!.id))).toBe(wizard);
+  });
+});

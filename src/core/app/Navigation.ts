@@ -96,6 +96,8 @@ export interface OverlayOptions {
 
 export interface OverlayRecord {
   readonly id: string;
+  /** The page it was opened over: its content is drawn as part of that page. */
+  readonly pageId: string | undefined;
   readonly kind: OverlayKind;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: OverlayOptions;
@@ -235,6 +237,7 @@ export class Navigator {
    */
   private loads: Promise<void> | null = null;
   private nextId = 1;
+  private bindingPage: PageRecord | undefined;
   private unsubscribeHistory: () => void;
 
   constructor(
@@ -247,6 +250,7 @@ export class Navigator {
       overlays: observableRef,
       snackbars: observableRef,
       back: action,
+      closePage: action,
       closeOverlay: action,
       showSnackbar: action,
       dismissSnackbar: action,
@@ -277,6 +281,15 @@ export class Navigator {
   /** The current page's argument. */
   get arguments(): unknown {
     return this.current?.argument;
+  }
+
+  /**
+   * The page whose binding is running, while it runs (undefined otherwise):
+   * a binding reads its own page's argument here, since that page is not on
+   * top yet.
+   */
+  get openingPage(): PageRecord | undefined {
+    return this.bindingPage;
   }
 
   get isDialogOpen(): boolean {
@@ -455,13 +468,14 @@ export class Navigator {
     }
     if (!this.pages.some((p) => p.id === pageId && p.bindingFailed)) return;
     const registry = this.registryOf();
-    registry.setOwner(pageId);
+    this.bindingPage = page;
     try {
-      binding.dependencies();
+      registry.bindFor(pageId, () => binding.dependencies());
     } catch (error) {
       registry.releaseOwner(pageId);
       throw error;
     } finally {
+      this.bindingPage = undefined;
       registry.setOwner(this.current?.id ?? null);
     }
     this.markBound(pageId);
@@ -473,6 +487,37 @@ export class Navigator {
    */
   back(result?: unknown): void {
     this.backInternal(result, true);
+  }
+
+  /**
+   * Closes one page with its result, whatever opened meanwhile: the dialogs,
+   * sheets and layers over it close first without a result, then the pages
+   * pushed over it, each without a result, then the page itself. A page that
+   * is no longer on the stack is left alone (its work finished after the user
+   * left it), and the first page is never closed. This is how a page ends its
+   * own work after an await; `back` is for the back arrow and the system back.
+   */
+  closePage(id: string, result?: unknown): void {
+    const index = this.pages.findIndex((p) => p.id === id);
+    if (index <= 0) return;
+    while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
+    this.closeLayers();
+    while (this.pages.length - 1 > index) this.popPage(undefined, true);
+    this.popPage(result, true);
+  }
+
+  /**
+   * The page's id, then the ids of the pages below it, nearest first: where a
+   * component drawn in that page looks up what its page registered. A page
+   * that left the stack has only its own id.
+   */
+  lineageOf(id: string): string[] {
+    const index = this.pages.findIndex((p) => p.id === id);
+    if (index < 0) return [id];
+    return this.pages
+      .slice(0, index + 1)
+      .map((p) => p.id)
+      .reverse();
   }
 
   /** The system's back request (device button): interceptors first, then back. */
@@ -617,13 +662,15 @@ export class Navigator {
     const record: PageRecord = bindingFailed
       ? { id: `p${this.nextId++}`, name, argument, entry, bindingFailed }
       : { id: `p${this.nextId++}`, name, argument, entry };
-    registry.setOwner(record.id);
+    this.bindingPage = record;
     try {
-      binding?.dependencies();
+      registry.bindFor(record.id, () => binding?.dependencies());
     } catch (error) {
       registry.releaseOwner(record.id);
       registry.setOwner(this.current ? this.current.id : previousOwner);
       throw error;
+    } finally {
+      this.bindingPage = undefined;
     }
     // A page opened over a layer (a drawer left open) closes it: the layer belongs to the page below.
     if (pushHistory) this.closeLayers();
@@ -684,7 +731,7 @@ export class Navigator {
   }
 
   private openOverlay<T>(kind: OverlayKind, render: OverlayRecord['render'], options: OverlayOptions): Promise<T | undefined> {
-    const record: OverlayRecord = { id: `o${this.nextId++}`, kind, render, options };
+    const record: OverlayRecord = { id: `o${this.nextId++}`, pageId: this.current?.id, kind, render, options };
     action(() => {
       this.overlays = [...this.overlays, record];
     })();
@@ -779,6 +826,28 @@ export function setNavigator(next: Navigator): Navigator {
   processNavigator?.dispose();
   processNavigator = next;
   return next;
+}
+
+/**
+ * The argument of the page whose binding runs now; outside a binding (one run
+ * by hand), the current page's. A binding reads it at once: its page is not on
+ * top yet, and another page may be on top by the time its controller is made.
+ */
+export function openingArgument(): unknown {
+  const nav = navigator();
+  return nav.openingPage ? nav.openingPage.argument : nav.arguments;
+}
+
+/**
+ * Closes, when called later, the page whose binding runs now, with a result
+ * (see `closePage`); a controller made by a binding ends its own page with it.
+ */
+export function openingPageCloser(): (result?: unknown) => void {
+  const nav = navigator();
+  const id = nav.openingPage?.id;
+  return (result?: unknown) => {
+    if (id !== undefined) nav.closePage(id, result);
+  };
 }
 
 /** Whether the navigator exists (a guard before start-up shows no notice). */

@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { IonModal } from '@ionic/react';
 import type { Navigator, OverlayRecord } from './Navigation';
+import { PageContext } from './PageContext';
 
 /** One dialog or bottom sheet of the navigator, as an Ionic modal. */
 export const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay: OverlayRecord; navigator: Navigator }) {
   const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
   const dismissible = overlay.options.dismissible ?? true;
+  // The content is part of the page it was opened over: it finds that page's controllers.
+  const page = navigator.pages.find((p) => p.id === overlay.pageId) ?? null;
   return (
     <IonModal
       isOpen
@@ -19,7 +22,9 @@ export const OverlayView = memo(function OverlayView({ overlay, navigator }: { o
       // view fails.
       onDidDismiss={() => setTimeout(() => navigator.closeOverlay(overlay.id), 0)}
     >
-      <div className="zb-overlay-content">{overlay.render(close)}</div>
+      <PageContext.Provider value={page}>
+        <div className="zb-overlay-content">{overlay.render(close)}</div>
+      </PageContext.Provider>
     </IonModal>
   );
 });

@@ -1,12 +1,36 @@
 import { useState } from 'react';
 import { registry, type Key } from '../di';
+import { navigator } from './Navigation';
+import { usePage } from './PageContext';
+
+/** Where a component drawn in this page looks: the page's own registrations, then those below it. */
+function useLineage(): readonly string[] {
+  const page = usePage();
+  const [lineage] = useState(() => (page ? navigator().lineageOf(page.id) : []));
+  return lineage;
+}
 
 /**
  * The registered instance of a type, looked up once when the component mounts
- * (which creates a lazy one). Later renders keep the same instance, so a page that
- * is sliding out after its controllers were released still draws.
+ * (which creates a lazy one, for the page it is drawn in). The registration of
+ * this page's own opening comes first, then those of the pages below it, then
+ * the plain one. Later renders keep the same instance, so a page that is
+ * sliding out after its controllers were released still draws.
  */
 export function useController<T>(key: Key<T>): T {
-  const [instance] = useState(() => registry().find(key));
+  const lineage = useLineage();
+  const [instance] = useState(() => registry().findFor(key, lineage));
+  return instance;
+}
+
+/**
+ * As `useController`, but none when nothing is registered. A page loaded on
+ * demand may first draw after the user already left it (its script arrived
+ * while it slid out), when its controller has been released with it: it then
+ * draws nothing rather than failing the whole stack.
+ */
+export function useMaybeController<T>(key: Key<T>): T | undefined {
+  const lineage = useLineage();
+  const [instance] = useState(() => registry().maybeFindFor(key, lineage));
   return instance;
 }

@@ -146,3 +146,63 @@ describe('Registry', () => {
     });
   });
 });
+
+describe('Registry: who owns a lazy instance', () => {
+  class Tab {
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+  class Repo {}
+  class Uses {
+    constructor(readonly repo: Repo) {}
+  }
+
+  it.each([
+    {
+      name: 'registered by a page\'s binding: that page, though another page is on top when it is made',
+      register: (r: Registry) => r.bindFor('home', () => r.lazyPut(Tab, () => new Tab())),
+      asker: ['home'],
+      owner: 'home',
+    },
+    {
+      name: 'registered outside a binding and asked by a page\'s tree: the asking page, not the top one',
+      register: (r: Registry) => r.lazyPut(Tab, () => new Tab()),
+      asker: ['home'],
+      owner: 'home',
+    },
+  ])('$name', ({ register, asker, owner }) => {
+    const r = new Registry((cb) => cb());
+    r.setOwner('home');
+    register(r);
+    r.setOwner('bell'); // a page pushed over the shell before the tab was drawn
+    const tab = r.findFor(Tab, asker);
+    r.releaseOwner('bell');
+    expect(tab.closed).toBe(false);
+    r.releaseOwner(owner);
+    expect(tab.closed).toBe(true);
+  });
+
+  it('makes what a creator looks up for the same owner', () => {
+    const r = new Registry((cb) => cb());
+    r.lazyPut(Repo, () => new Repo());
+    r.lazyPut(Uses, () => new Uses(r.find(Repo)));
+    r.setOwner('top');
+    r.findFor(Uses, ['page']);
+    r.releaseOwner('top');
+    expect(r.isCreated(Repo)).toBe(true);
+    r.releaseOwner('page');
+    expect(r.isRegistered(Repo)).toBe(false);
+  });
+
+  it('finds the own opening first, then the pages below, then the plain registration', () => {
+    const r = new Registry((cb) => cb());
+    const plain = r.put(Repo, new Repo());
+    const below = r.put(Repo, new Repo(), { tag: 'p1' });
+    expect(r.findFor(Repo, ['p2', 'p1'])).toBe(below);
+    expect(r.findFor(Repo, ['p3'])).toBe(plain);
+    expect(r.maybeFindFor(Tab, ['p2'])).toBeUndefined();
+    expect(() => r.findFor(Tab, ['p2'])).toThrow(/not registered/);
+  });
+});

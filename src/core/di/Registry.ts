@@ -29,12 +29,21 @@ export interface PutOptions {
   permanent?: boolean;
   /** Registers beside the class's other instances, under this tag. */
   tag?: string;
+  /** One registration per page opening (see `LazyPutOptions.perOpening`). */
+  perOpening?: boolean;
 }
 
 export interface LazyPutOptions {
   /** Re-creatable: after its instance is released, the next lookup creates it again. */
   fenix?: boolean;
   tag?: string;
+  /**
+   * One registration per page opening: registers under the tag of the page
+   * whose binding runs now (untagged outside a binding), so a second opening
+   * of the same page gets a controller of its own and never closes the
+   * first one's. The registration leaves with its page, created or not.
+   */
+  perOpening?: boolean;
 }
 
 export interface DeleteOptions {
@@ -59,6 +68,8 @@ interface Entry<T> {
   permanent: boolean;
   fenix: boolean;
   owner: Owner;
+  /** The page whose binding registered it: that page owns its instance, whoever looks it up first. */
+  boundBy: Owner;
   /** Incremented at each creation, so a late ready hook does not reach a closed instance. */
   generation: number;
 }
@@ -84,6 +95,8 @@ export class Registry {
   /** By class, then by tag. */
   private readonly entries = new Map<Key<unknown>, Map<Tag, Entry<unknown>>>();
   private owner: Owner = null;
+  /** The page whose binding is running, while it runs. */
+  private binding: Owner = null;
 
   constructor(private readonly scheduleFrame: FrameScheduler = defaultFrameScheduler) {}
 
@@ -97,35 +110,54 @@ export class Registry {
   }
 
   /**
+   * Runs a page's binding: what it registers belongs to that page, and its
+   * per-opening registrations take the page's id as their tag.
+   */
+  bindFor<R>(page: string, run: () => R): R {
+    const previous = { owner: this.owner, binding: this.binding };
+    this.owner = page;
+    this.binding = page;
+    try {
+      return run();
+    } finally {
+      this.binding = previous.binding;
+    }
+  }
+
+  /**
    * Registers an instance now and runs its initialisation hook. When the key is
    * already registered, the existing registration stays and its instance is returned.
    */
   put<T>(key: Key<T>, instance: T, options: PutOptions = {}): T {
-    const existing = this.entryOf(key, options.tag);
-    if (existing) return this.resolve(key, options.tag, existing);
+    const tag = this.tagOf(options);
+    const existing = this.entryOf(key, tag);
+    if (existing) return this.resolve(key, tag, existing);
     const entry: Entry<T> = {
       instance,
       permanent: options.permanent ?? false,
       fenix: false,
       owner: options.permanent ? null : this.owner,
+      boundBy: options.permanent ? null : this.binding,
       generation: 1,
     };
-    this.setEntry(key, options.tag, entry);
+    this.setEntry(key, tag, entry);
     this.started(entry, instance);
     return instance;
   }
 
   /** Registers a creator that runs at the first lookup. Ignored when the key is registered. */
   lazyPut<T>(key: Key<T>, creator: () => T, options: LazyPutOptions = {}): void {
-    if (this.entryOf(key, options.tag)) return;
+    const tag = this.tagOf(options);
+    if (this.entryOf(key, tag)) return;
     const entry: Entry<T> = {
       creator,
       permanent: false,
       fenix: options.fenix ?? false,
       owner: null,
+      boundBy: this.binding,
       generation: 0,
     };
-    this.setEntry(key, options.tag, entry);
+    this.setEntry(key, tag, entry);
   }
 
   /** The instance registered under the key, created now when lazy. Unregistered keys are a programming error. */
@@ -133,6 +165,26 @@ export class Registry {
     const entry = this.entryOf(key, tag);
     if (!entry) throw new RegistryError(`${keyName(key, tag)} is not registered`);
     return this.resolve(key, tag, entry);
+  }
+
+  /**
+   * The instance a page's component tree asks for: the registration of that
+   * page's own opening first, then those of the pages below it (nearest first,
+   * so a page pushed over another may share its controller), then the plain
+   * one. `pages` lists the asking page's id, then the ids below it. An
+   * instance created by this lookup belongs to the page that registered it,
+   * else to the asking page.
+   */
+  findFor<T>(key: Key<T>, pages: readonly string[]): T {
+    const found = this.entryFor(key, pages);
+    if (!found) throw new RegistryError(`${keyName(key, undefined)} is not registered`);
+    return this.resolve(key, found.tag, found.entry, pages[0] ?? null);
+  }
+
+  /** As `findFor`, undefined when nothing is registered. */
+  maybeFindFor<T>(key: Key<T>, pages: readonly string[]): T | undefined {
+    const found = this.entryFor(key, pages);
+    return found ? this.resolve(key, found.tag, found.entry, pages[0] ?? null) : undefined;
   }
 
   /** The instance when registered, else undefined: for services that are optional. */
@@ -174,10 +226,15 @@ export class Registry {
     return true;
   }
 
-  /** Releases every non-permanent instance created while the owner was current. */
+  /**
+   * Releases every non-permanent instance the owner owns, and the registrations
+   * of its own opening (tagged with its id by its binding), created or not.
+   */
   releaseOwner(owner: string): void {
     for (const [key, tag, entry] of this.allEntries()) {
-      if (!entry.permanent && entry.owner === owner && entry.instance !== undefined) {
+      if (tag === owner && entry.boundBy === owner) {
+        this.delete(key, { tag, force: true });
+      } else if (!entry.permanent && entry.owner === owner && entry.instance !== undefined) {
         this.delete(key, { tag });
       }
     }
@@ -186,6 +243,18 @@ export class Registry {
   /** Deletes everything, permanent entries included, closing each instance (tests). */
   reset(): void {
     for (const [key, tag] of this.allEntries()) this.delete(key, { force: true, tag });
+  }
+
+  private tagOf(options: { tag?: string; perOpening?: boolean }): Tag {
+    return options.tag ?? (options.perOpening && this.binding !== null ? this.binding : undefined);
+  }
+
+  private entryFor<T>(key: Key<T>, pages: readonly string[]): { tag: Tag; entry: Entry<T> } | undefined {
+    for (const tag of [...pages, undefined]) {
+      const entry = this.entryOf(key, tag);
+      if (entry) return { tag, entry };
+    }
+    return undefined;
   }
 
   private entryOf<T>(key: Key<T>, tag: Tag): Entry<T> | undefined {
@@ -217,12 +286,25 @@ export class Registry {
     return all;
   }
 
-  private resolve<T>(key: Key<T>, tag: Tag, entry: Entry<T>): T {
+  /**
+   * The entry's instance, created now when lazy. Its owner is the page whose
+   * binding registered it, else the page that asked (`asker`), else the page
+   * on top; what its creator looks up meanwhile is created for the same owner.
+   */
+  private resolve<T>(key: Key<T>, tag: Tag, entry: Entry<T>, asker: Owner = null): T {
     if (entry.instance !== undefined) return entry.instance;
     if (!entry.creator) throw new RegistryError(`${keyName(key, tag)} has no instance`);
-    const instance = entry.creator();
+    const owner = entry.boundBy ?? asker ?? this.owner;
+    const outer = this.owner;
+    this.owner = owner;
+    let instance: T;
+    try {
+      instance = entry.creator();
+    } finally {
+      this.owner = outer;
+    }
     entry.instance = instance;
-    entry.owner = this.owner;
+    entry.owner = owner;
     this.started(entry, instance);
     return instance;
   }

@@ -9,7 +9,6 @@ export const ChangePasswordBinding: Binding = {
   dependencies(): void {
     _registerPasswordResetRepository();
     const r = registry();
-    r.delete(ChangePasswordController, { force: true });
-    r.lazyPut(ChangePasswordController, () => new ChangePasswordController(r.find(PasswordResetRepository)));
+    r.lazyPut(ChangePasswordController, () => new ChangePasswordController(r.find(PasswordResetRepository)), { perOpening: true });
   },
 };

@@ -15,7 +15,8 @@ export const PremiereConnexionBinding: Binding = {
   dependencies(): void {
     _registerEnrollmentRepository();
     const r = registry();
-    r.delete(PremiereConnexionController, { force: true });
-    r.lazyPut(PremiereConnexionController, () => new PremiereConnexionController({ repository: r.find(EnrollmentRepository) }));
+    r.lazyPut(PremiereConnexionController, () => new PremiereConnexionController({ repository: r.find(EnrollmentRepository) }), {
+      perOpening: true,
+    });
   },
 };

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { navigator } from '../../core/app/Navigation';
-import { registry } from '../../core/di';
 import { isAppException, type AppException } from '../../core/errors/AppException';
 import { clipboard, type ClipboardReader } from '../../core/platform/Clipboard';
 import { Validators } from '../../shared/utils/Validators';
@@ -11,7 +10,6 @@ import { EnrollLink, OWN_REALM } from './models/EnrollLink';
 import type { EnrollResendResult } from './models/EnrollResendResult';
 import { IdentifierType } from './models/IdentifierType';
 import { SetPasswordArgs } from './models/SetPasswordArgs';
-import { SetPasswordController } from './SetPasswordController';
 
 export const SET_PASSWORD_ROUTE = '/set-password';
 export const ACTIVATION_CODE_LENGTH = 6;
@@ -53,7 +51,6 @@ export interface PremiereConnexionControllerDeps {
 }
 
 function openSetPasswordPage(args: SetPasswordArgs): Promise<unknown> {
-  registry().delete(SetPasswordController, { force: true });
   return navigator().toNamed(SET_PASSWORD_ROUTE, args);
 }
 

@@ -9,7 +9,6 @@ export const ResetRequestBinding: Binding = {
   dependencies(): void {
     _registerPasswordResetRepository();
     const r = registry();
-    r.delete(ResetRequestController, { force: true });
-    r.lazyPut(ResetRequestController, () => new ResetRequestController(r.find(PasswordResetRepository)));
+    r.lazyPut(ResetRequestController, () => new ResetRequestController(r.find(PasswordResetRepository)), { perOpening: true });
   },
 };

@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../core/app/Navigation';
+import { openingArgument, type Binding } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import { ResetVerifyArgs } from './models/ResetVerifyArgs';
 import { _registerPasswordResetRepository } from './passwordBindings';
@@ -15,10 +15,7 @@ export const ResetVerifyBinding: Binding = {
   dependencies(): void {
     _registerPasswordResetRepository();
     const r = registry();
-    r.delete(ResetVerifyController, { force: true });
-    r.lazyPut(
-      ResetVerifyController,
-      () => new ResetVerifyController({ repository: r.find(PasswordResetRepository), args: resetVerifyArgsOf(navigator().arguments) }),
-    );
+    const args = resetVerifyArgsOf(openingArgument());
+    r.lazyPut(ResetVerifyController, () => new ResetVerifyController({ repository: r.find(PasswordResetRepository), args }), { perOpening: true });
   },
 };

@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../core/app/Navigation';
+import { openingArgument, type Binding } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import { DeviceIdentityService } from '../../core/services/DeviceIdentityService';
 import { AuthRepository } from './AuthRepository';
@@ -22,19 +22,19 @@ export const SetPasswordBinding: Binding = {
     _registerEnrollmentRepository();
     _registerPasswordResetRepository();
     const r = registry();
-    r.delete(SetPasswordController, { force: true });
-    // Made when the page first draws, once it is the current page and its argument can be read.
+    const args = setPasswordArgsOf(openingArgument());
     r.lazyPut(
       SetPasswordController,
       () =>
         new SetPasswordController({
-          args: setPasswordArgsOf(navigator().arguments),
+          args,
           enrollment: r.find(EnrollmentRepository),
           passwords: r.find(PasswordResetRepository),
           deviceIdentity: r.find(DeviceIdentityService),
           authRepository: r.find(AuthRepository),
           launcher: r.find(AuthSessionLauncher),
         }),
+      { perOpening: true },
     );
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findOnTop } from '../../core/app/testing/findOnTop';
 import { MemoryHistory, Navigator, setNavigator } from '../../core/app/Navigation';
 import { DraftLaunchers } from '../../core/drafts/DraftLaunchers';
 import { WizardDraft } from '../../core/drafts/DraftStore';
@@ -92,7 +93,7 @@ describe('QuincaillierShellBinding', () => {
     let done = false;
     void launcher!(new WizardDraft({ kind: 'bcc', savedAt: new Date(), data: {} })).then(() => (done = true));
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/quincaillerie/achats/bon'));
-    expect(registry.find(BccWizardController).isEditing).toBe(false);
+    expect(findOnTop(BccWizardController, nav, registry).isEditing).toBe(false);
     await Promise.resolve();
     expect(done).toBe(false);
     nav.back();

@@ -66,6 +66,5 @@ export {
   SALES_ORDER_EDIT_PAGE,
   SalesOrderCompletionBinding,
   SalesOrderEditBinding,
-  _resetWizardController,
 } from './wizard/SalesOrderWizardBindings';
 export { SalesOrderCreateScreen, SalesOrderDetailScreen } from './pages';

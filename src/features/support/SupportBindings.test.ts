@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryHistory, Navigator, setNavigator } from '../../core/app/Navigation';
 import { Registry, setRegistry } from '../../core/di';
+import { findOnTop } from '../../core/app/testing/findOnTop';
 import { ApiClient } from '../../core/network/ApiClient';
 import { SupportDetailController } from './detail/SupportDetailController';
 import { SupportFormController } from './form/SupportFormController';
@@ -48,19 +49,20 @@ describe('the support bindings', () => {
     { argument: { id: 'x' }, id: '' },
   ])('give the detail the id of its argument $argument', ({ argument, id }) => {
     void nav.toNamed('/support/detail', argument);
-    expect(registry.find(SupportDetailController).requestId).toBe(id);
+    expect(findOnTop(SupportDetailController).requestId).toBe(id);
   });
 
   it('the form becomes the new request\'s detail; the list waiting for the form is told at once', async () => {
     void nav.toNamed('/support/requests');
     let told = false;
     const form = nav.toNamed('/support/new').then(() => (told = true));
-    expect(registry.isRegistered(SupportFormController)).toBe(true);
+    expect(registry.isRegistered(SupportFormController, nav.current?.id)).toBe(true);
+    const formPage = nav.current?.id;
     void nav.offNamed('/support/detail', 'sup-2025-0025');
     await form;
     expect(told).toBe(true);
-    expect(registry.isRegistered(SupportFormController)).toBe(false);
-    expect(registry.find(SupportDetailController).requestId).toBe('sup-2025-0025');
+    expect(registry.isRegistered(SupportFormController, formPage)).toBe(false);
+    expect(findOnTop(SupportDetailController).requestId).toBe('sup-2025-0025');
     nav.back();
     expect(nav.currentRoute).toBe('/support/requests');
   });

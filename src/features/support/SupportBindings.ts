@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../core/app/Navigation';
+import { openingArgument, type Binding } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import { SupportDetailController } from './detail/SupportDetailController';
 import { SupportFormController } from './form/SupportFormController';
@@ -19,18 +19,13 @@ export const SupportFormBinding: Binding = {
   dependencies(): void {
     _ensureSupportRepository();
     const r = registry();
-    r.delete(SupportFormController, { force: true });
-    r.put(SupportFormController, new SupportFormController(r.find(SupportRepository)));
+    r.put(SupportFormController, new SupportFormController(r.find(SupportRepository)), { perOpening: true });
   },
 };
 
-/**
- * The request id the detail page was opened with: a text, "" otherwise. The
- * navigator hands a page its argument once the page is on top, so it is read
- * when the page first draws.
- */
+/** The request id the detail page is being opened with (read while its binding runs): a text, "" otherwise. */
 export function _supportRequestId(): string {
-  const argument = navigator().arguments;
+  const argument = openingArgument();
   return typeof argument === 'string' ? argument : '';
 }
 
@@ -39,7 +34,7 @@ export const SupportDetailBinding: Binding = {
   dependencies(): void {
     _ensureSupportRepository();
     const r = registry();
-    r.delete(SupportDetailController, { force: true });
-    r.lazyPut(SupportDetailController, () => new SupportDetailController(r.find(SupportRepository), _supportRequestId()));
+    const id = _supportRequestId();
+    r.lazyPut(SupportDetailController, () => new SupportDetailController(r.find(SupportRepository), id), { perOpening: true });
   },
 };

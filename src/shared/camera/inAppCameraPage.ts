@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../core/app/Navigation';
+import { openingPageCloser, type Binding } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import { cameraFacility } from '../../core/platform/Camera';
 import { platform } from '../../core/platform/Platform';
@@ -16,7 +16,6 @@ export function inAppCameraBinding(args: InAppCameraArgs): Binding {
   return {
     dependencies(): void {
       const r = registry();
-      r.delete(InAppCameraController, { force: true });
       r.put(
         InAppCameraController,
         new InAppCameraController(args, {
@@ -24,12 +23,13 @@ export function inAppCameraBinding(args: InAppCameraArgs): Binding {
           lifecycle: platform().lifecycle,
           normalize: normalizePhoto,
           edit: editPhotoInApp,
-          close: (outcome) => navigator().back(outcome),
+          close: openingPageCloser(),
           shotFailed: () => {
             const tr = trFor(activeL10n());
             AppNotify.error(tr("La photo n'a pas pu être prise. Réessayez.", 'The photo could not be taken. Try again.'), tr('Appareil photo', 'Camera'));
           },
         }),
+        { perOpening: true },
       );
     },
   };

@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../core/app/Navigation';
+import { openingPageCloser, type Binding } from '../../core/app/Navigation';
 import { registry } from '../../core/di';
 import { cropPhoto, rotatePhotoClockwise } from './imageOps';
 import { PhotoEditorController, type PhotoEditorArgs } from './PhotoEditorController';
@@ -11,14 +11,14 @@ export function photoEditorBinding(args: PhotoEditorArgs): Binding {
   return {
     dependencies(): void {
       const r = registry();
-      r.delete(PhotoEditorController, { force: true });
       r.put(
         PhotoEditorController,
         new PhotoEditorController(args, {
           crop: cropPhoto,
           rotate: rotatePhotoClockwise,
-          close: (bytes) => navigator().back(bytes),
+          close: openingPageCloser(),
         }),
+        { perOpening: true },
       );
     },
   };

@@ -1,18 +1,17 @@
-import { navigator, type Binding } from '../../../core/app/Navigation';
+import { openingArgument, type Binding } from '../../../core/app/Navigation';
 import { registry } from '../../../core/di';
 import { DechargeRepository, registerDechargeRepository } from '../DechargeRepository';
 import { DechargeJourneyController } from '../journey/DechargeJourneyController';
 import { DechargeDetailController } from './DechargeDetailController';
 
 /**
- * The slip id a detail or journey page was opened with. The navigator hands a
- * page its argument once the page is on top, so the controllers read it when
- * the page first draws. Anything but a text is no id: the page's first load
- * is then refused before any request (an empty id never reaches a path) and
- * shows the failure with its retry.
+ * The slip id a detail or journey page is being opened with, read while its
+ * binding runs. Anything but a text is no id: the page's first load is then
+ * refused before any request (an empty id never reaches a path) and shows the
+ * failure with its retry.
  */
 export function _requireDechargeId(): string {
-  const argument = navigator().arguments;
+  const argument = openingArgument();
   return typeof argument === 'string' ? argument : '';
 }
 
@@ -21,8 +20,8 @@ export const DechargeDetailBinding: Binding = {
   dependencies(): void {
     registerDechargeRepository();
     const r = registry();
-    r.delete(DechargeDetailController, { force: true });
-    r.lazyPut(DechargeDetailController, () => new DechargeDetailController(r.find(DechargeRepository), _requireDechargeId()));
+    const id = _requireDechargeId();
+    r.lazyPut(DechargeDetailController, () => new DechargeDetailController(r.find(DechargeRepository), id), { perOpening: true });
   },
 };
 
@@ -31,7 +30,7 @@ export const DechargeJourneyBinding: Binding = {
   dependencies(): void {
     registerDechargeRepository();
     const r = registry();
-    r.delete(DechargeJourneyController, { force: true });
-    r.lazyPut(DechargeJourneyController, () => new DechargeJourneyController(r.find(DechargeRepository), _requireDechargeId()));
+    const id = _requireDechargeId();
+    r.lazyPut(DechargeJourneyController, () => new DechargeJourneyController(r.find(DechargeRepository), id), { perOpening: true });
   },
 };

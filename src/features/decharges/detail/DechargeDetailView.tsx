@@ -25,7 +25,7 @@ import { showManualCodeSheet } from '../scan/showManualCodeSheet';
 import { DechargeDetailController } from './DechargeDetailController';
 import { _detailActions, _isCollapsed } from './detailActions';
 import './DechargeDetailView.css';
-import { usePageController } from '../usePageController';
+import { useMaybeController } from '../../../core/app/useController';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 const UNEXPECTED = ['Une erreur inattendue est survenue. Veuillez réessayer.', 'An unexpected error occurred. Please try again.'] as const;
@@ -318,6 +318,6 @@ const _DetailPage = observer(function DetailPage({ controller }: { controller: D
 
 /** "/decharges/detail": one slip with its ticket lines and what its status and the user's rights allow. */
 export const DechargeDetailView = observer(function DechargeDetailView() {
-  const controller = usePageController(DechargeDetailController);
+  const controller = useMaybeController(DechargeDetailController);
   return controller ? <_DetailPage controller={controller} /> : null;
 });

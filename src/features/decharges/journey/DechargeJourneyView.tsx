@@ -15,7 +15,7 @@ import type { DechargeMovement } from '../model/Decharge';
 import { MovementDirection, MovementReferenceL10n } from '../model/dechargeEnums';
 import { DechargeJourneyController } from './DechargeJourneyController';
 import './DechargeJourneyView.css';
-import { usePageController } from '../usePageController';
+import { useMaybeController } from '../../../core/app/useController';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 /** A direction's colour, icon and sign: money in, money out, or neither known. */
@@ -114,6 +114,6 @@ const _JourneyPage = observer(function JourneyPage({ controller }: { controller:
 
 /** "/decharges/journey": a slip's compensation movements as a vertical timeline. */
 export const DechargeJourneyView = observer(function DechargeJourneyView() {
-  const controller = usePageController(DechargeJourneyController);
+  const controller = useMaybeController(DechargeJourneyController);
   return controller ? <_JourneyPage controller={controller} /> : null;
 });

@@ -15,7 +15,7 @@ import { DETAIL_ROUTE } from '../routes';
 import { DechargeCard } from './DechargeCard';
 import { DechargesListController } from './DechargesListController';
 import './DechargesListView.css';
-import { usePageController } from '../usePageController';
+import { useMaybeController } from '../../../core/app/useController';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 import { useContentScroller } from '../../../shared/widgets/useContentScroller';
 
@@ -137,6 +137,6 @@ const _ListPage = observer(function ListPage({ controller }: { controller: Decha
  * ticket change signal.
  */
 export const DechargesListView = observer(function DechargesListView() {
-  const controller = usePageController(DechargesListController);
+  const controller = useMaybeController(DechargesListController);
   return controller ? <_ListPage controller={controller} /> : null;
 });

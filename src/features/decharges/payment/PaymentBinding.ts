@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../../core/app/Navigation';
+import { openingArgument, type Binding } from '../../../core/app/Navigation';
 import { registry } from '../../../core/di';
 import { DechargeRepository, registerDechargeRepository } from '../DechargeRepository';
 import { PaymentArgs } from '../model/PaymentArgs';
@@ -17,7 +17,7 @@ export const PaymentBinding: Binding = {
   dependencies(): void {
     registerDechargeRepository();
     const r = registry();
-    r.delete(PaymentController, { force: true });
-    r.lazyPut(PaymentController, () => new PaymentController(r.find(DechargeRepository), paymentArgsOf(navigator().arguments)));
+    const args = paymentArgsOf(openingArgument());
+    r.lazyPut(PaymentController, () => new PaymentController(r.find(DechargeRepository), args), { perOpening: true });
   },
 };

@@ -15,7 +15,7 @@ import { showDechargeDialog } from '../DechargeDialog';
 import { PAYMENT_METHODS, PaymentMethod, PaymentMethodL10n } from '../model/PaymentMethod';
 import { PaymentController } from './PaymentController';
 import './PaymentView.css';
-import { usePageController } from '../usePageController';
+import { useMaybeController } from '../../../core/app/useController';
 
 /** The two refusals that no correction on this page can cure: the slip's cash desk is missing or closed. */
 export const CASH_DESK_BLOCKING_CODES: ReadonlySet<string> = new Set(['TICKET_CASH_SESSION_REQUIRED', 'TICKET_DECHARGE_NO_CAISSE']);
@@ -145,6 +145,6 @@ const _PaymentPage = observer(function PaymentPage({ controller }: { controller:
 
 /** "/decharges/payment": cashing one slip in, closed with true once the server marked it paid. */
 export const PaymentView = observer(function PaymentView() {
-  const controller = usePageController(PaymentController);
+  const controller = useMaybeController(PaymentController);
   return controller ? <_PaymentPage controller={controller} /> : null;
 });

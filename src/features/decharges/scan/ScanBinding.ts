@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../../core/app/Navigation';
+import { openingArgument, type Binding } from '../../../core/app/Navigation';
 import { registry } from '../../../core/di';
 import { DechargeRepository, registerDechargeRepository } from '../DechargeRepository';
 import { ScanController } from './ScanController';
@@ -17,8 +17,7 @@ export const ScanBinding: Binding = {
   dependencies(): void {
     registerDechargeRepository();
     const r = registry();
-    r.delete(ScanController, { force: true });
-    // Made when the page first draws, once it is the current page and its argument can be read.
-    r.lazyPut(ScanController, () => new ScanController(r.find(DechargeRepository), dechargeIdOf(navigator().arguments)));
+    const id = dechargeIdOf(openingArgument());
+    r.lazyPut(ScanController, () => new ScanController(r.find(DechargeRepository), id), { perOpening: true });
   },
 };

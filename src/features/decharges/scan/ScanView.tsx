@@ -22,7 +22,7 @@ import { DETAIL_ROUTE } from '../routes';
 import { ScanController, ScanSuccess } from './ScanController';
 import { ScanErrorPanel } from './ScanErrorPanel';
 import './ScanView.css';
-import { usePageController } from '../usePageController';
+import { useMaybeController } from '../../../core/app/useController';
 
 /** The scan page's own code sheet: plain text, no filter; it gives back the trimmed text. */
 const _ScanCodeSheet = observer(function ScanCodeSheet({ close }: { close: (code?: string) => void }) {
@@ -181,6 +181,6 @@ const _ScanPage = observer(function ScanPage({ controller }: { controller: ScanC
  * app is in the foreground, once it has started a first time.
  */
 export const ScanView = observer(function ScanView() {
-  const controller = usePageController(ScanController);
+  const controller = useMaybeController(ScanController);
   return controller ? <_ScanPage controller={controller} /> : null;
 });

@@ -16,8 +16,9 @@ export function quincaillierOrderDetailBinding(order: Order, orders: SalesOrders
   return {
     dependencies(): void {
       const r = registry();
-      r.delete(QuincaillierOrderDetailController, { force: true });
-      r.put(QuincaillierOrderDetailController, new QuincaillierOrderDetailController(orders, r.find(DocumentRepository), order));
+      r.put(QuincaillierOrderDetailController, new QuincaillierOrderDetailController(orders, r.find(DocumentRepository), order), {
+        perOpening: true,
+      });
     },
   };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { findOnTop } from '../../../core/app/testing/findOnTop';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { MemoryHistory, Navigator, setNavigator } from '../../../core/app/Navigation';
@@ -93,7 +94,7 @@ describe('QuincaillierVentesScreen', () => {
     await show();
     act(() => (cards()[0] as HTMLElement).click());
     expect(nav.currentRoute).toBe(SALES_ORDER_DETAIL_PAGE);
-    expect(registryInUse.find(QuincaillierOrderDetailController).order.id).toBe('1');
+    expect(findOnTop(QuincaillierOrderDetailController, nav, registryInUse).order.id).toBe('1');
     act(() => nav.back());
     await settle();
     expect(repository.listSelfQuincaillier).toHaveBeenCalledTimes(2);

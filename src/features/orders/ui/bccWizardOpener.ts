@@ -17,8 +17,9 @@ function wizardBinding(editing: PurchaseOrderDetail | undefined): Binding {
       const r = registry();
       const api = r.find(ApiClient);
       const orders = r.isRegistered(OrderRepository) ? r.find(OrderRepository) : new OrderRepository(api);
-      r.delete(BccWizardController, { force: true });
-      r.lazyPut(BccWizardController, () => new BccWizardController(orders, new QuincaillierSelfProfileRepository(api), editing));
+      r.lazyPut(BccWizardController, () => new BccWizardController(orders, new QuincaillierSelfProfileRepository(api), editing), {
+        perOpening: true,
+      });
     },
   };
 }

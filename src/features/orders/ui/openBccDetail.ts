@@ -25,6 +25,7 @@ function detailBinding(item: PurchaseOrderItem): Binding {
             r.maybeFind(SessionService),
             openBccWizard,
           ),
+        { perOpening: true },
       );
     },
   };

@@ -38,7 +38,6 @@ export class SalesOrderDetailBinding implements Binding {
   dependencies(): void {
     ensureSalesOrderRepo();
     const r = registry();
-    r.delete(SalesOrderDetailController);
     const orderId = this.orderId;
     r.lazyPut(
       SalesOrderDetailController,
@@ -48,6 +47,7 @@ export class SalesOrderDetailBinding implements Binding {
           shareSheet: () => platform().shareSheet,
           openWizard: openSalesOrderWizard,
         }),
+      { perOpening: true },
     );
   }
 }

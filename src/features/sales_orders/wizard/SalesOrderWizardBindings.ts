@@ -9,20 +9,13 @@ import { SalesOrderCreateController } from './SalesOrderCreateController';
 export const SALES_ORDER_EDIT_PAGE = '/sales-orders/edit';
 export const SALES_ORDER_COMPLETION_PAGE = '/sales-orders/complete';
 
-/**
- * Deletes the wizard controller left from an earlier opening (built or still
- * waiting to be), even a permanent one, so the wizard starts from the order
- * it is given.
- */
-export function _resetWizardController(): void {
-  registry().delete(SalesOrderCreateController, { force: true });
-}
-
+/** A wizard controller of this opening's own, over the order it is given. */
 function registerWizard(order: SalesOrderDetail, completion: boolean): void {
   ensureSalesOrderRepo();
-  _resetWizardController();
   const r = registry();
-  r.lazyPut(SalesOrderCreateController, () => new SalesOrderCreateController(r.find(SalesOrderRepository), order, { completion }));
+  r.lazyPut(SalesOrderCreateController, () => new SalesOrderCreateController(r.find(SalesOrderRepository), order, { completion }), {
+    perOpening: true,
+  });
 }
 
 /** The wizard over an order to edit. */

@@ -20,7 +20,7 @@ import type { SupportAttachment, SupportMessage, SupportRequestDetail } from '..
 import { SupportStatus, supportStatusColor, supportStatusLabel } from '../model/SupportStatus';
 import { SUPPORT_NEW_ROUTE } from '../supportRoutes';
 import { usePageShown } from '../../../shared/utils/pageShown';
-import { useSupportController } from '../useSupportController';
+import { useMaybeController } from '../../../core/app/useController';
 import { apiHostOf, attachmentUrlToOpen } from './attachmentUrl';
 import { SUPPORT_MESSAGE_MAX, SupportDetailController } from './SupportDetailController';
 import '../support.css';
@@ -306,7 +306,7 @@ const _Body = observer(function Body({ controller }: { controller: SupportDetail
 /** "/support/detail": one request, its files and its conversation with the support team. */
 export const SupportDetailScreen = observer(function SupportDetailScreen() {
   const tr = useTr();
-  const controller = useSupportController(SupportDetailController);
+  const controller = useMaybeController(SupportDetailController);
   return (
     <IonPage className="zb-support-page" data-testid="support-detail">
       <ZbTopBar title={tr("Demande d'assistance", 'Support request')} />

@@ -16,7 +16,7 @@ import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
 import { SUPPORT_MAX_ATTACHMENTS } from '../model/SupportRecords';
 import { SUPPORT_DETAIL_ROUTE } from '../supportRoutes';
 import { usePageShown } from '../../../shared/utils/pageShown';
-import { useSupportController } from '../useSupportController';
+import { useMaybeController } from '../../../core/app/useController';
 import { SupportAttachmentPicker } from './SupportAttachmentPicker';
 import { SupportFormController } from './SupportFormController';
 import { SupportFormField, supportFieldError, supportRejectionMessage } from './supportFormTexts';
@@ -193,7 +193,7 @@ const _Form = observer(function Form({ controller }: { controller: SupportFormCo
 /** "/support/new": files a new support request, then becomes its conversation. */
 export const SupportFormScreen = observer(function SupportFormScreen() {
   const tr = useTr();
-  const controller = useSupportController(SupportFormController);
+  const controller = useMaybeController(SupportFormController);
   return (
     <IonPage className="zb-support-page" data-testid="support-form">
       <ZbTopBar title={tr('Signaler un problème', 'Report a problem')} />

@@ -15,7 +15,7 @@ import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import type { SupportRequestSummary } from '../model/SupportRecords';
 import { supportStatusColor, supportStatusLabel } from '../model/SupportStatus';
 import { SUPPORT_DETAIL_ROUTE, SUPPORT_NEW_ROUTE } from '../supportRoutes';
-import { useSupportController } from '../useSupportController';
+import { useMaybeController } from '../../../core/app/useController';
 import { SupportRequestsController } from './SupportRequestsController';
 import '../support.css';
 import './SupportRequestsScreen.css';
@@ -162,6 +162,6 @@ const _ListPage = observer(function ListPage({ controller }: { controller: Suppo
 
 /** The user's support requests, page by page, with pull to refresh and the way to a new one. */
 export const SupportRequestsScreen = observer(function SupportRequestsScreen() {
-  const controller = useSupportController(SupportRequestsController);
+  const controller = useMaybeController(SupportRequestsController);
   return controller ? <_ListPage controller={controller} /> : null;
 });

@@ -18,14 +18,19 @@ describe('TourBuilderBinding', () => {
   it('keeps a registered repository and builds a fresh controller for the argument', () => {
     const own = new ZoneLogisticsRepository(stack.api);
     registry().put(ZoneLogisticsRepository, own);
-    new TourBuilderBinding('t1').dependencies();
-    const first = registry().find(TourBuilderController);
+    registry().bindFor('p1', () => new TourBuilderBinding('t1').dependencies());
+    const first = registry().findFor(TourBuilderController, ['p1']);
     expect([first.tourId, first.repository]).toEqual(['t1', own]);
     expect(first.geoRepository).toBe(registry().find(GeoRepository));
-    new TourBuilderBinding(42).dependencies();
-    const second = registry().find(TourBuilderController);
+    registry().bindFor('p2', () => new TourBuilderBinding(42).dependencies());
+    const second = registry().findFor(TourBuilderController, ['p2', 'p1']);
     expect(second).not.toBe(first);
     expect(second.tourId).toBe('42');
+    // The first opening keeps its own controller until its page leaves.
+    expect(registry().findFor(TourBuilderController, ['p1'])).toBe(first);
+    registry().releaseOwner('p2');
+    expect(registry().isRegistered(TourBuilderController, 'p2')).toBe(false);
+    expect(registry().findFor(TourBuilderController, ['p1'])).toBe(first);
   });
 
   it('opens without an argument on the tour ""', () => {

@@ -28,8 +28,9 @@ export class TourBuilderBinding implements Binding {
   dependencies(): void {
     ensureZoneLogisticsRepos();
     const r = registry();
-    r.delete(TourBuilderController);
     const tourId = this.tourId;
-    r.lazyPut(TourBuilderController, () => new TourBuilderController(r.find(ZoneLogisticsRepository), tourId, r.find(GeoRepository)));
+    r.lazyPut(TourBuilderController, () => new TourBuilderController(r.find(ZoneLogisticsRepository), tourId, r.find(GeoRepository)), {
+      perOpening: true,
+    });
   }
 }
