@@ -679,46 +679,34 @@ describe('Navigator: layers a page draws over itself', () => {
 describe('Navigator: a page closes itself', () => {
   type Case = {
     name: string;
-    arrange: (nav: Navigator, own: string) => void;
-    /** Route on top afterwards, and whether the own page's opener got the result. */
-    route: string;
+    /** Opens what stands over the page; returns what waits for those overlays. */
+    arrange: (nav: Navigator) => Array<Promise<unknown>>;
     result: unknown;
   };
   const cases: Case[] = [
-    { name: 'on top with nothing over it', arrange: () => {}, route: '/a', result: true },
+    { name: 'on top with nothing over it', arrange: () => [], result: true },
     {
       name: 'under a dialog and a sheet (each closed without a result)',
-      arrange: (nav) => {
-        void nav.dialog(() => null);
-        void nav.bottomSheet(() => null);
-      },
-      route: '/a',
+      arrange: (nav) => [nav.dialog(() => null), nav.bottomSheet(() => null)],
       result: true,
     },
-    { name: 'under its own layer', arrange: (nav) => void nav.openLayer(() => {}), route: '/a', result: true },
-    { name: 'under a page pushed over it', arrange: (nav) => void nav.toNamed('/c'), route: '/a', result: true },
-    { name: 'already gone', arrange: (nav) => nav.back('earlier'), route: '/a', result: 'earlier' },
+    { name: 'under its own layer', arrange: (nav) => (nav.openLayer(() => {}), []), result: true },
+    { name: 'under a page pushed over it', arrange: (nav) => [nav.toNamed('/c')], result: true },
+    { name: 'already gone', arrange: (nav) => (nav.back('earlier'), []), result: 'earlier' },
   ];
 
-  it.each(cases)('$name', async ({ arrange, route, result }) => {
+  it.each(cases)('$name', async ({ arrange, result }) => {
     const { nav, history } = setup();
     nav.offAllNamed('/a');
     const opened = nav.toNamed('/b');
     const own = nav.current!.id;
-    const overlays: Array<Promise<unknown>> = [];
-    const dialog = nav.dialog.bind(nav);
-    nav.dialog = (render, options) => {
-      const p = dialog(render, options);
-      overlays.push(p);
-      return p;
-    };
-    arrange(nav, own);
+    const over = arrange(nav);
     nav.closePage(own, true);
-    expect(nav.currentRoute).toBe(route);
+    expect(nav.currentRoute).toBe('/a');
     expect(nav.overlays).toEqual([]);
     expect(history.entries).toEqual(['/a']);
     await expect(opened).resolves.toBe(result);
-    for (const overlay of overlays) await expect(overlay).resolves.toBeUndefined();
+    for (const waiting of over) await expect(waiting).resolves.toBeUndefined();
   });
 
   it('never closes the first page, and leaves the stack alone for an unknown id', () => {

@@ -496,14 +496,16 @@ export class Navigator {
    * is no longer on the stack is left alone (its work finished after the user
    * left it), and the first page is never closed. This is how a page ends its
    * own work after an await; `back` is for the back arrow and the system back.
+   * Returns whether the page was there to close.
    */
-  closePage(id: string, result?: unknown): void {
+  closePage(id: string, result?: unknown): boolean {
     const index = this.pages.findIndex((p) => p.id === id);
-    if (index <= 0) return;
+    if (index <= 0) return false;
     while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
     this.closeLayers();
     while (this.pages.length - 1 > index) this.popPage(undefined, true);
     this.popPage(result, true);
+    return true;
   }
 
   /**

@@ -11,15 +11,10 @@ export function usePage(): PageRecord | null {
 /**
  * Closes the page this component is drawn in, with a result, and nothing
  * else: what opened over it meanwhile closes first without a result, and a
- * page the user already left is left alone. For the end of a page's own work
+ * page the user already left is left alone (false). For the end of a page's own work
  * after an await; the back arrow keeps `navigator().back()`.
  */
-export function useClosePage(): (result?: unknown) => void {
+export function useClosePage(): (result?: unknown) => boolean {
   const page = usePage();
-  return useCallback(
-    (result?: unknown) => {
-      if (page) navigator().closePage(page.id, result);
-    },
-    [page],
-  );
+  return useCallback((result?: unknown) => (page ? navigator().closePage(page.id, result) : false), [page]);
 }

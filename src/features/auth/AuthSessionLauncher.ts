@@ -99,8 +99,11 @@ export class AuthSessionLauncher {
   async launchFromSession(session: AuthSession): Promise<void> {
     await registry().maybeFind(DeviceIdentityService)?.adopt(session.deviceRef);
     this.sessionService.open({ accessToken: session.accessToken, refreshToken: session.refreshToken, expiresAt: session.expiresAt });
-    launches++;
+    const launch = ++launches;
     await this.hydrateProfile();
+    // The server refused the session while the profile was read (the refresh was turned down), or a
+    // newer sign-in took over: this launch goes no further, so nothing runs with a refused token.
+    if (!this.stillLaunching(launch)) return;
 
     const push = this.findPushService();
     if (push) void push.registerToken().catch(() => undefined);
@@ -112,8 +115,13 @@ export class AuthSessionLauncher {
     this.replaceStack(HOME_ROUTE);
     // This page (and this launcher) is released by the replacement; the offer runs over home.
     setTimeout(() => {
-      void this.maybeOfferBiometricEnrollment().catch(() => undefined);
+      if (this.stillLaunching(launch)) void this.maybeOfferBiometricEnrollment().catch(() => undefined);
     }, BIOMETRIC_OFFER_DELAY_MS);
+  }
+
+  /** Whether this launch is the latest one and its session is still open. */
+  private stillLaunching(launch: number): boolean {
+    return launch === launches && this.sessionService.refreshToken !== undefined;
   }
 
   /**

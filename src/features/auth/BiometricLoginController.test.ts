@@ -69,6 +69,17 @@ describe('BiometricLoginController', () => {
     expect(biometricChallenge.mock.calls[0]).toEqual([expect.objectContaining({ identifierType: sent })]);
   });
 
+  it('starts one sign-in for a double tap, though the first has not yet read the stored identifier', async () => {
+    const { controller, keys, biometricChallenge, launchFromSession } = setup();
+    await Promise.all([controller.loginBiometric(), controller.loginBiometric()]);
+    expect(biometricChallenge).toHaveBeenCalledTimes(1);
+    expect(keys.calls.filter((call) => call.startsWith('sign'))).toHaveLength(1);
+    expect(launchFromSession).toHaveBeenCalledTimes(1);
+    // Once over, the button works again.
+    await controller.loginBiometric();
+    expect(biometricChallenge).toHaveBeenCalledTimes(2);
+  });
+
   it('goes back to idle without an error when the prompt is dismissed', async () => {
     const { controller, keys, biometricVerify } = setup();
     keys.signAnswer = new PlatformCallError('AUTH', 'cancelled');

@@ -54,6 +54,8 @@ export class BiometricLoginController {
   error: AppException | undefined = undefined;
 
   private readonly delay: (ms: number) => Promise<void>;
+  /** Set before the first await of a sign-in, so a second tap meanwhile starts nothing. */
+  private running = false;
 
   constructor(private readonly deps: BiometricLoginDeps) {
     this.delay = deps.delay ?? timerDelay;
@@ -86,7 +88,18 @@ export class BiometricLoginController {
     if (this.available && !this.busy) await this.loginBiometric();
   }
 
+  /** One sign-in at a time: a call while one runs (even before `busy` shows it) does nothing. */
   async loginBiometric(): Promise<void> {
+    if (this.running || this.busy) return;
+    this.running = true;
+    try {
+      await this._loginBiometric();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async _loginBiometric(): Promise<void> {
     const { storage, signer, authRepository } = this.deps;
     runInAction(() => {
       this.error = undefined;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
+import { useClosePage } from '../../core/app/PageContext';
 import { useController } from '../../core/app/useController';
 import { BusinessException, type AppException } from '../../core/errors/AppException';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
@@ -26,10 +27,13 @@ export function changeErrorText(l10n: AppLocalizations, tr: Tr, error: AppExcept
   return localizedErrorMessage(l10n, error);
 }
 
-/** The button's action: the page closes and the notice shows over the page below. */
-export async function _submit(tr: Tr, controller: ChangePasswordController): Promise<void> {
+/**
+ * The button's action: its own page closes and the notice shows over the page
+ * below; a success that comes back after the user left moves nobody.
+ */
+export async function _submit(tr: Tr, controller: ChangePasswordController, close: () => boolean): Promise<void> {
   if (!(await controller.submit())) return;
-  navigator().back();
+  if (!close()) return;
   navigator().showSnackbar(tr('Votre mot de passe a été mis à jour.', 'Your password has been updated.'), {
     title: tr('Mot de passe modifié', 'Password changed'),
   });
@@ -38,6 +42,7 @@ export async function _submit(tr: Tr, controller: ChangePasswordController): Pro
 /** The page of "/change-password": the current password, then the new one twice. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const controller = useController(ChangePasswordController);
+  const close = useClosePage();
   const tr = useTr();
   const l10n = useL10n();
 
@@ -90,7 +95,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           </div>
           <ErrorBanner message={changeErrorText(l10n, tr, controller.error)} />
           <div className="zb-account__submit">
-            <PrimaryButton label={tr('Enregistrer', 'Save')} loading={controller.submitting} onPressed={() => void _submit(tr, controller)} />
+            <PrimaryButton label={tr('Enregistrer', 'Save')} loading={controller.submitting} onPressed={() => void _submit(tr, controller, close)} />
           </div>
         </div>
       </div>

@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, arrowBack, calendarOutline, cashOutline, documentTextOutline, qrCodeOutline, receiptOutline, send, ticketOutline } from 'ionicons/icons';
 import { navigator, type PageRecord } from '../../../core/app/Navigation';
 import { usePage } from '../../../core/app/PageContext';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { registry } from '../../../core/di';
 import { SessionService } from '../../../core/services/SessionService';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
@@ -151,7 +152,7 @@ async function _returnToInProgressList(page: PageRecord | null): Promise<void> {
     list.setFilter(DechargeFilter.inProgress);
     await list.load();
   }
-  if (_isShown(page)) navigator().back();
+  if (page) navigator().closePage(page.id);
 }
 
 async function _confirmAndSend(controller: DechargeDetailController, page: PageRecord | null, l10n: AppLocalizations): Promise<void> {
@@ -197,6 +198,7 @@ const _BottomActionBar = observer(function BottomActionBar({
 }) {
   const tr = useTr();
   const l10n = useL10n();
+  const once = useOnceGuard();
   return (
     <div className="zb-decharge-detail__bottom">
       {action === 'send' ? (
@@ -204,13 +206,13 @@ const _BottomActionBar = observer(function BottomActionBar({
           type="button"
           className="zb-decharge-detail__action"
           disabled={controller.sending}
-          onClick={() => void _confirmAndSend(controller, page, l10n)}
+          onClick={() => void once.run(() => _confirmAndSend(controller, page, l10n))}
         >
           {controller.sending ? <span className="zb-decharge-detail__action-ring" aria-hidden="true" /> : <IonIcon icon={send} aria-hidden="true" />}
           <span>{tr('Envoyer au paiement', 'Send to payment')}</span>
         </button>
       ) : (
-        <button type="button" className="zb-decharge-detail__action" onClick={() => void _pay(controller, decharge)}>
+        <button type="button" className="zb-decharge-detail__action" onClick={() => void once.run(() => _pay(controller, decharge))}>
           <IonIcon icon={cashOutline} aria-hidden="true" />
           <span>{tr('Encaisser', 'Collect payment')}</span>
         </button>

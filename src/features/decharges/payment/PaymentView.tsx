@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, cashOutline, checkmarkCircle, lockClosed, phonePortraitOutline } from 'ionicons/icons';
 import { navigator, type PageRecord } from '../../../core/app/Navigation';
 import { usePage } from '../../../core/app/PageContext';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor, useL10n, useTr } from '../../../l10n/Language';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
@@ -48,7 +49,7 @@ async function _alertIfCaisseBlocked(controller: PaymentController, l10n: AppLoc
     },
     { dismissible: false },
   );
-  if (_isShown(page)) navigator().back();
+  if (page) navigator().closePage(page.id);
 }
 
 async function _confirmAndPay(controller: PaymentController, l10n: AppLocalizations, page: PageRecord | null): Promise<void> {
@@ -68,7 +69,7 @@ async function _confirmAndPay(controller: PaymentController, l10n: AppLocalizati
   );
   if (!confirmed) return;
   if (await controller.pay()) {
-    if (_isShown(page)) navigator().back(true);
+    if (page) navigator().closePage(page.id, true);
     navigator().showSnackbar(tr('Décharge encaissée', 'Slip collected'), { title: tr('Encaissement', 'Payment') });
     return;
   }
@@ -97,6 +98,7 @@ const _PaymentPage = observer(function PaymentPage({ controller }: { controller:
   const tr = useTr();
   const l10n = useL10n();
   const page = usePage();
+  const once = useOnceGuard();
   const errorText = useErrorText(controller.error);
   return (
     <IonPage className="zb-payment" data-testid="decharge-payment">
@@ -135,7 +137,7 @@ const _PaymentPage = observer(function PaymentPage({ controller }: { controller:
           <PrimaryButton
             label={tr('Encaisser', 'Collect payment')}
             loading={controller.busy}
-            onPressed={controller.canSubmit ? () => void _confirmAndPay(controller, l10n, page) : undefined}
+            onPressed={controller.canSubmit ? () => void once.run(() => _confirmAndPay(controller, l10n, page)) : undefined}
           />
         </div>
       </IonContent>

@@ -682,6 +682,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** A step already passed, or any step up to the first one with issues. */
   goToStep(index: number): void {
+    if (this.submitting) return;
     const target = clampStep(index);
     if (target > this.step && target > this.maxReachableStep) {
       this.showIssues = true;
@@ -880,6 +881,8 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
    * the order is frozen sets `orderFrozen`.
    */
   async submit(): Promise<SelfBccCreated | undefined> {
+    // A second press while the order is on its way sends nothing.
+    if (this.submitting) return undefined;
     const input = this.buildInput();
     if (input === undefined) {
       runInAction(() => {

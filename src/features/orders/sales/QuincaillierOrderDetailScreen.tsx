@@ -17,6 +17,8 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
+import { useClosePage } from '../../../core/app/PageContext';
+import { useOnceGuard, type OnceGuard } from '../../../shared/utils/OnceGuard';
 import { useController } from '../../../core/app/useController';
 import { ImageSource } from '../../../core/platform/ImagePicker';
 import { useL10n, useTr } from '../../../l10n/Language';
@@ -44,10 +46,13 @@ const NO_VALUE = '—';
 /** Whether the detail page is still shown, for the actions started anywhere on it. */
 const PageShown = createContext<() => boolean>(() => true);
 
-function useActionContext(controller: QuincaillierOrderDetailController): DetailActionContext {
+/** The actions' context, and a guard so a second tap while an action asks or runs starts nothing. */
+function useActionContext(controller: QuincaillierOrderDetailController): DetailActionContext & { once: OnceGuard } {
   const l10n = useL10n();
   const stillShown = useContext(PageShown);
-  return { controller, l10n, stillShown, nav: navigator() };
+  const close = useClosePage();
+  const once = useOnceGuard();
+  return { controller, l10n, stillShown, nav: navigator(), close, once };
 }
 
 /** A progress ring standing in a button's icon while an action runs. */
@@ -133,7 +138,7 @@ const _DeliveryProofsCard = observer(function DeliveryProofsCard({ controller }:
             type="button"
             className="zb-sales-button zb-sales-button--outlined zb-sales-button--equal"
             disabled={busy}
-            onClick={() => void captureProof(context, phase)}
+            onClick={() => void context.once.run(() => captureProof(context, phase))}
           >
             <ButtonIcon busy={busy} icon={cameraOutline} />
             <span>{label}</span>
@@ -192,13 +197,13 @@ const _QuincDeliveryNoteCard = observer(function QuincDeliveryNoteCard({ control
             type="button"
             className="zb-sales-button zb-sales-button--tonal zb-sales-button--grow"
             disabled={busy}
-            onClick={() => void attachDeliveryNote(context, pickPhotoSource)}
+            onClick={() => void context.once.run(() => attachDeliveryNote(context, pickPhotoSource))}
           >
             <ButtonIcon busy={busy} icon={receiptOutline} />
             <span>{hasDeliveryNote ? tr('Remplacer', 'Replace') : tr('Joindre le bordereau', 'Attach note')}</span>
           </button>
           {hasDeliveryNote ? (
-            <button type="button" className="zb-sales-button zb-sales-button--outlined" disabled={busy} onClick={() => void detachDeliveryNote(context)}>
+            <button type="button" className="zb-sales-button zb-sales-button--outlined" disabled={busy} onClick={() => void context.once.run(() => detachDeliveryNote(context))}>
               <span>{tr('Retirer', 'Remove')}</span>
             </button>
           ) : null}
@@ -330,7 +335,7 @@ const _ActionBar = observer(function ActionBar({ controller }: { controller: Qui
   const { busy } = controller;
   return (
     <footer className="zb-sales-detail__bar">
-      <button type="button" className="zb-sales-button zb-sales-button--filled zb-sales-button--full" disabled={busy} onClick={() => void payOrder(context, choosePaymentMethod)}>
+      <button type="button" className="zb-sales-button zb-sales-button--filled zb-sales-button--full" disabled={busy} onClick={() => void context.once.run(() => payOrder(context, choosePaymentMethod))}>
         <ButtonIcon busy={busy} icon={checkmarkCircleOutline} />
         <span>{tr('Valider le paiement', 'Validate payment')}</span>
       </button>

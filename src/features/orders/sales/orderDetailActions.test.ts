@@ -23,15 +23,17 @@ function setup(options: { english?: boolean; fix?: GpsFix; uploadedId?: string; 
   const capture = vi.fn(async (_source: ImageSource, _title: string): Promise<string | undefined> => ('photo' in options ? options.photo : '/tmp/photo_1.jpg'));
   const order = Order.fromJson({ id: 'cmd-1', code: 'CMD-2025-0142', status: 'LIVREE' });
   const controller = new QuincaillierOrderDetailController(orders, documents, order, gps, capture);
-  const nav = { back: vi.fn(), showSnackbar: vi.fn() };
+  const nav = { showSnackbar: vi.fn() };
+  const close = vi.fn((_result?: unknown) => true);
   let shown = true;
   const context: DetailActionContext = {
     controller,
     l10n: options.english ? new AppLocalizationsEn() : new AppLocalizationsFr(),
     stillShown: () => shown,
     nav,
+    close,
   };
-  return { context, controller, orders, documents, capture, nav, leave: () => (shown = false) };
+  return { context, controller, orders, documents, capture, nav, close, leave: () => (shown = false) };
 }
 
 /** Starts a payment that stays in flight, so the controller is busy. */
@@ -47,27 +49,27 @@ describe('the actions of the sales-order detail page', () => {
       [false, 'Paiement validé'],
       [true, 'Payment validated'],
     ])('closes the page and tells the order code (English: %s)', async (english, title) => {
-      const { context, orders, nav } = setup({ english });
+      const { context, orders, nav, close } = setup({ english });
       await payOrder(context, async () => OrderPaymentMethod.cash);
       expect(orders.confirmPaymentSelf).toHaveBeenCalledWith('cmd-1', 'CASH');
-      expect(nav.back).toHaveBeenCalledWith(true);
+      expect(close).toHaveBeenCalledWith(true);
       expect(nav.showSnackbar).toHaveBeenCalledWith('CMD-2025-0142', { title });
     });
 
     it('a refusal stays on the page and says why', async () => {
-      const { context, orders, nav } = setup();
+      const { context, orders, nav, close } = setup();
       orders.confirmPaymentSelf.mockRejectedValueOnce(new BusinessException({ message: 'Commande non livrée.', code: 'ORDER_NOT_DELIVERED' }));
       await payOrder(context, async () => OrderPaymentMethod.mobileMoney);
-      expect(nav.back).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
       expect(nav.showSnackbar).toHaveBeenCalledWith(expect.any(String), { title: 'Valider le paiement' });
     });
 
     it('chosen while another action runs: nothing is sent, shown or closed', async () => {
-      const { context, controller, orders, nav } = setup();
+      const { context, controller, orders, nav, close } = setup();
       holdBusy(orders, controller);
       await payOrder(context, async () => OrderPaymentMethod.cash);
       expect(orders.confirmPaymentSelf).not.toHaveBeenCalled();
-      expect(nav.back).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
       expect(nav.showSnackbar).not.toHaveBeenCalled();
     });
 
@@ -78,7 +80,7 @@ describe('the actions of the sales-order detail page', () => {
         return OrderPaymentMethod.cash;
       }],
     ])('nothing happens when %s', async (_case, chooser) => {
-      const { context, orders, nav, leave } = setup();
+      const { context, orders, nav, close, leave } = setup();
       await payOrder(context, chooser(leave));
       expect(orders.confirmPaymentSelf).not.toHaveBeenCalled();
       expect(nav.showSnackbar).not.toHaveBeenCalled();
@@ -87,7 +89,7 @@ describe('the actions of the sales-order detail page', () => {
 
   describe('proof photos', () => {
     it('takes the photo with the camera and reports it', async () => {
-      const { context, orders, capture, nav } = setup();
+      const { context, orders, capture, nav, close } = setup();
       await captureProof(context, ProofPhase.avant);
       expect(capture).toHaveBeenCalledWith(ImageSource.camera, 'Preuves de livraison');
       expect(orders.uploadOrderMediaSelf).toHaveBeenCalledWith('cmd-1', '/tmp/photo_1.jpg', 'AVANT', 4.05, 9.7, 8, new Date(0));
@@ -95,7 +97,7 @@ describe('the actions of the sales-order detail page', () => {
     });
 
     it('without a position says to enable location', async () => {
-      const { context, orders, nav } = setup({ english: true, fix: { status: GpsStatus.denied } });
+      const { context, orders, nav, close } = setup({ english: true, fix: { status: GpsStatus.denied } });
       await captureProof(context, ProofPhase.apres);
       expect(orders.uploadOrderMediaSelf).not.toHaveBeenCalled();
       expect(nav.showSnackbar).toHaveBeenCalledWith('Enable location: the proof photo must be geotagged.', { title: 'Delivery proofs' });
@@ -105,7 +107,7 @@ describe('the actions of the sales-order detail page', () => {
       ['a cancelled capture', { photo: undefined }, false],
       ['a photo taken while another action runs', {}, true],
     ])('%s sends and shows nothing', async (_case, options, busy) => {
-      const { context, controller, orders, nav } = setup(options);
+      const { context, controller, orders, nav, close } = setup(options);
       if (busy) holdBusy(orders, controller);
       await captureProof(context, ProofPhase.avant);
       expect(orders.uploadOrderMediaSelf).not.toHaveBeenCalled();
@@ -119,14 +121,14 @@ describe('the actions of the sales-order detail page', () => {
       ['a stored photo that names no document', { uploadedId: '' }, "Le bordereau n'a pas pu être enregistré. Réessayez."],
       ['the same in English', { uploadedId: '', english: true }, 'The delivery note could not be saved. Try again.'],
     ])('%s', async (_case, options, message) => {
-      const { context, capture, nav } = setup(options);
+      const { context, capture, nav, close } = setup(options);
       await attachDeliveryNote(context, async () => ImageSource.gallery);
       expect(capture).toHaveBeenCalledWith(ImageSource.gallery, options?.english ? 'Delivery note' : 'Bordereau de livraison');
       expect(nav.showSnackbar).toHaveBeenCalledWith(message, { title: options?.english ? 'Delivery note' : 'Bordereau de livraison' });
     });
 
     it('a dismissed source sheet takes no photo', async () => {
-      const { context, capture, nav } = setup();
+      const { context, capture, nav, close } = setup();
       await attachDeliveryNote(context, async () => undefined);
       expect(capture).not.toHaveBeenCalled();
       expect(nav.showSnackbar).not.toHaveBeenCalled();

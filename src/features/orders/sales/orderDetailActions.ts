@@ -7,12 +7,17 @@ import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import type { OrderPaymentMethod } from '../model/Order';
 import { DELIVERY_NOTE_NOT_STORED, type ProofPhase, type QuincaillierOrderDetailController } from './QuincaillierOrderDetailController';
 
-/** What the page's actions need: the controller, the page's language, whether it is still shown, and the navigation. */
+/**
+ * What the page's actions need: the controller, the page's language, whether
+ * it is still shown, the notices, and the closing of the page itself.
+ */
 export interface DetailActionContext {
   readonly controller: QuincaillierOrderDetailController;
   readonly l10n: AppLocalizations;
   readonly stillShown: () => boolean;
-  readonly nav: Pick<Navigator, 'back' | 'showSnackbar'>;
+  readonly nav: Pick<Navigator, 'showSnackbar'>;
+  /** Closes the detail's own page with a result (see `Navigator.closePage`). */
+  readonly close: (result?: unknown) => boolean;
 }
 
 function errorText(context: DetailActionContext, error: AppException): string {
@@ -25,14 +30,14 @@ function errorText(context: DetailActionContext, error: AppException): string {
  * second tap) is left alone: nothing is shown and the page stays.
  */
 export async function payOrder(context: DetailActionContext, chooseMethod: () => Promise<OrderPaymentMethod | undefined>): Promise<void> {
-  const { controller, nav, stillShown } = context;
+  const { controller, nav, stillShown, close } = context;
   const tr = trFor(context.l10n);
   const method = await chooseMethod();
   if (method === undefined || !stillShown() || controller.busy) return;
   const error = await controller.payInapp(method);
   if (!stillShown()) return;
   if (error === null) {
-    nav.back(true);
+    close(true);
     nav.showSnackbar(controller.order.code, { title: tr('Paiement validé', 'Payment validated') });
   } else {
     nav.showSnackbar(errorText(context, error), { title: tr('Valider le paiement', 'Validate payment') });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
+import { useClosePage } from '../../../core/app/PageContext';
 import { DraftResumeListener } from '../../../core/drafts/DraftResumeListener';
 import { useController } from '../../../core/app/useController';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
@@ -54,17 +55,24 @@ function failureText(l10n: AppLocalizations, controller: BccWizardController): s
 }
 
 /**
- * Sends the order and closes the page on success (or when the server says the
- * order can no longer change), with the notice under the page's title; a
- * refusal leaves the page on the step the controller chose.
+ * Sends the order and closes its own page on success (or when the server says
+ * the order can no longer change), whatever opened over it meanwhile, with the
+ * notice under the page's title; a refusal leaves the page on the step the
+ * controller chose. Nothing is told when the user already left the page.
  */
-async function _submit(controller: BccWizardController, l10n: AppLocalizations, title: string, isShown: () => boolean): Promise<void> {
+async function _submit(
+  controller: BccWizardController,
+  l10n: AppLocalizations,
+  title: string,
+  close: (result?: unknown) => boolean,
+  isShown: () => boolean,
+): Promise<void> {
   const tr = trFor(l10n);
   const editing = controller.isEditing;
+  if (controller.submitting) return;
   const created = await controller.submit();
-  if (!isShown()) return;
   if (created !== undefined) {
-    navigator().back(true);
+    if (!close(true)) return;
     const number = created.documentNumber;
     AppNotify.success(
       editing
@@ -78,16 +86,18 @@ async function _submit(controller: BccWizardController, l10n: AppLocalizations, 
     return;
   }
   if (controller.orderFrozen) {
-    navigator().back(true);
+    if (!close(true)) return;
     AppNotify.error(failureText(l10n, controller), title);
     return;
   }
   // Without a failure the order was incomplete: the steps now show their issues.
-  if (controller.actionError === undefined) return;
+  if (controller.actionError === undefined || !isShown()) return;
   AppNotify.error(failureText(l10n, controller), title);
 }
 
-const _BottomBar = observer(function BottomBar({ controller, title, isShown }: { controller: BccWizardController; title: string; isShown: () => boolean }) {
+const _BottomBar = observer(function BottomBar({ controller, title }: { controller: BccWizardController; title: string }) {
+  const close = useClosePage();
+  const isShown = usePageShown();
   const l10n = useL10n();
   const tr = trFor(l10n);
   const { submitting, loading } = controller;
@@ -110,7 +120,7 @@ const _BottomBar = observer(function BottomBar({ controller, title, isShown }: {
           disabled={submitting || loading}
           aria-busy={submitting || undefined}
           aria-label={sendLabel}
-          onClick={() => void _submit(controller, l10n, title, isShown)}
+          onClick={() => void _submit(controller, l10n, title, close, isShown)}
         >
           {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{sendLabel}</span>}
         </button>
@@ -179,7 +189,6 @@ const _TopBar = observer(function TopBar({ controller, title, onBack }: { contro
 export const BccWizardScreen = observer(function BccWizardScreen() {
   const tr = useTr();
   const controller = useController(BccWizardController);
-  const isShown = usePageShown();
   const title = bccWizardTitle(tr, controller.isEditing);
   const leave = useWizardLeave(() => _confirmAbandon(tr, controller));
 
@@ -187,10 +196,11 @@ export const BccWizardScreen = observer(function BccWizardScreen() {
     <DraftResumeListener drafts={controller.drafts}>
       <IonPage className="zb-wz-frame" data-testid="bcc-wizard">
         <_TopBar controller={controller} title={title} onBack={leave} />
-        <main className="zb-wz-frame__body">
+        {/* While the order is being sent, nothing in it can change: no step, field or picker answers. */}
+        <main className="zb-wz-frame__body" inert={controller.submitting}>
           <_Body controller={controller} />
         </main>
-        <_BottomBar controller={controller} title={title} isShown={isShown} />
+        <_BottomBar controller={controller} title={title} />
       </IonPage>
     </DraftResumeListener>
   );

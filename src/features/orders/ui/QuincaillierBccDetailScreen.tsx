@@ -221,7 +221,9 @@ export function QuincaillierBccDetailScreen() {
     return navigator().interceptBack(() => {
       const nav = navigator();
       if (nav.hasOverlay || nav.current?.id !== page?.id) return false;
-      queueMicrotask(() => nav.back(controller.changed));
+      queueMicrotask(() => {
+        if (page) nav.closePage(page.id, controller.changed);
+      });
       return true;
     });
   }, [controller, page]);

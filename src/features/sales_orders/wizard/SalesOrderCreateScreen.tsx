@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
+import { useClosePage } from '../../../core/app/PageContext';
 import { useController } from '../../../core/app/useController';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
@@ -57,31 +58,35 @@ export async function _confirmAbandon(tr: Tr): Promise<boolean> {
 }
 
 /**
- * Saves, then closes the page with true and says so; a refusal says why and
- * leaves the page on the step the controller chose. With issues left, the
+ * Saves, then closes its own page with true (whatever opened over it
+ * meanwhile, the abandon question included) and says so; a refusal says why
+ * and leaves the page on the step the controller chose. With issues left, the
  * first step that has some opens with its banner and nothing is sent.
  */
-export async function _save(controller: Wizard, l10n: AppLocalizations, isShown: () => boolean): Promise<void> {
+export async function _save(controller: Wizard, l10n: AppLocalizations, close: (result?: unknown) => boolean, isShown: () => boolean): Promise<void> {
   const tr = trFor(l10n);
+  if (controller.submitting) return;
   if (!controller.canSubmit) {
     controller.showBlockingIssues();
     return;
   }
   const result = await controller.submit();
-  if (!isShown()) return;
   const title = tr('Vente', 'Sales');
   if (result === undefined) {
+    if (!isShown()) return;
     AppNotify.error(
       localizedErrorMessage(l10n, controller.error) ?? tr('Une erreur inattendue est survenue. Veuillez réessayer.', 'An unexpected error occurred. Please try again.'),
       title,
     );
     return;
   }
+  if (!close(true)) return;
   AppNotify.success(controller.isCompletion ? tr('Logistique complétée', 'Logistics completed') : tr('Bon de commande modifié', 'Sales order updated'), title);
-  navigator().back(true);
 }
 
-const _BottomBar = observer(function BottomBar({ controller, isShown }: { controller: Wizard; isShown: () => boolean }) {
+const _BottomBar = observer(function BottomBar({ controller }: { controller: Wizard }) {
+  const close = useClosePage();
+  const isShown = usePageShown();
   const l10n = useL10n();
   const tr = trFor(l10n);
   const { submitting, stepIndex, stepCount } = controller;
@@ -104,7 +109,7 @@ const _BottomBar = observer(function BottomBar({ controller, isShown }: { contro
           disabled={submitting}
           aria-busy={submitting || undefined}
           aria-label={saveLabel}
-          onClick={() => void _save(controller, l10n, isShown)}
+          onClick={() => void _save(controller, l10n, close, isShown)}
         >
           {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{saveLabel}</span>}
         </button>
@@ -165,16 +170,16 @@ const _TopBar = observer(function TopBar({ controller, onBack }: { controller: W
 export const SalesOrderCreateScreen = observer(function SalesOrderCreateScreen() {
   const tr = useTr();
   const controller = useController(SalesOrderCreateController);
-  const isShown = usePageShown();
   const leave = useWizardLeave(() => _confirmAbandon(tr));
 
   return (
     <IonPage className="zb-wz-frame zb-sow-wizard" data-testid="sales-order-wizard">
       <_TopBar controller={controller} onBack={leave} />
-      <main className="zb-wz-frame__body">
+      {/* While the order is being saved, nothing in it can change. */}
+      <main className="zb-wz-frame__body" inert={controller.submitting}>
         <_Body controller={controller} />
       </main>
-      <_BottomBar controller={controller} isShown={isShown} />
+      <_BottomBar controller={controller} />
     </IonPage>
   );
 });

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, refresh } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
+import { useClosePage } from '../../../core/app/PageContext';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { useController } from '../../../core/app/useController';
 import { AppLocalizationsFr } from '../../../l10n/AppLocalizationsFr';
 import { activeL10n, trFor, useL10n, useTr } from '../../../l10n/Language';
@@ -74,8 +76,12 @@ function TourHeader({ tour, readOnly }: { tour: TourDetail; readOnly: boolean })
 
 export { TourHeader as _Header, TourSubmitBar as _SubmitBar };
 
-/** Submits the tour, asking once when orders are left out of every rotation. */
-export async function _submit(controller: TourBuilderController, stillShown: () => boolean): Promise<void> {
+/**
+ * Submits the tour, asking once when orders are left out of every rotation;
+ * on success the builder's own page closes (with the itinerary or a sheet
+ * opened over it meanwhile).
+ */
+export async function _submit(controller: TourBuilderController, stillShown: () => boolean, close: () => boolean): Promise<void> {
   let ok = await controller.submit();
   const count = _unassignedCount(controller);
   if (!ok && count !== undefined && stillShown()) {
@@ -90,15 +96,15 @@ export async function _submit(controller: TourBuilderController, stillShown: () 
   }
   if (!stillShown()) return;
   if (ok) {
-    navigator().back();
+    close();
     AppNotify.success(trFor(activeL10n())('Tournée soumise pour validation.', 'Tour submitted for validation.'));
   } else {
     showActionResult(activeL10n(), controller.error, '');
   }
 }
 
-/** Deletes the tour after a destructive confirmation. */
-export async function _delete(controller: TourBuilderController, stillShown: () => boolean): Promise<void> {
+/** Deletes the tour after a destructive confirmation; on success the builder's own page closes. */
+export async function _delete(controller: TourBuilderController, stillShown: () => boolean, close: () => boolean): Promise<void> {
   const tr = trFor(activeL10n());
   const confirmed = await confirmBuildAction(
     tr(
@@ -113,7 +119,7 @@ export async function _delete(controller: TourBuilderController, stillShown: () 
   const ok = await controller.deleteTour();
   if (!stillShown()) return;
   if (ok) {
-    navigator().back();
+    close();
     AppNotify.success(trFor(activeL10n())('Tournée supprimée.', 'Tour deleted.'));
   } else {
     showActionResult(activeL10n(), controller.error, '');
@@ -123,18 +129,20 @@ export async function _delete(controller: TourBuilderController, stillShown: () 
 const TourSubmitBar = observer(function TourSubmitBar({ controller }: { controller: TourBuilderController }) {
   const tr = useTr();
   const stillShown = useStillShown();
+  const close = useClosePage();
+  const once = useOnceGuard();
   const canSubmit = controller.tour !== undefined && controller.canSubmit;
   const canDelete = controller.tour !== undefined && controller.canDelete;
   if (!canSubmit && !canDelete) return null;
   return (
     <footer className="zb-tb-bar" data-testid="tour-submit-bar">
       {canDelete && (
-        <button type="button" className="zb-tb-bar__delete" disabled={controller.busy} onClick={() => void _delete(controller, stillShown)}>
+        <button type="button" className="zb-tb-bar__delete" disabled={controller.busy} onClick={() => void once.run(() => _delete(controller, stillShown, close))}>
           {tr('Supprimer la tournée', 'Delete the tour')}
         </button>
       )}
       {canSubmit && (
-        <button type="button" className="zb-tb-bar__submit" disabled={controller.busy} onClick={() => void _submit(controller, stillShown)}>
+        <button type="button" className="zb-tb-bar__submit" disabled={controller.busy} onClick={() => void once.run(() => _submit(controller, stillShown, close))}>
           {controller.busy ? <BuildSpinner /> : tr('Soumettre au superviseur', 'Submit to supervisor')}
         </button>
       )}

@@ -2,6 +2,7 @@
 import { act, Fragment } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryHistory, Navigator, setNavigator } from '../../../core/app/Navigation';
+import { PageContext } from '../../../core/app/PageContext';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
 import { registry } from '../../../core/di';
@@ -72,12 +73,12 @@ async function settle(): Promise<void> {
 function draw(controller: TourBuilderController): void {
   act(() =>
     dom.root.render(
-      <>
+      <PageContext.Provider value={nav.pages.find((page) => page.name === '/tour') ?? null}>
         <_SubmitBar controller={controller} />
         {nav.overlays.map((overlay) => (
           <Fragment key={overlay.id}>{overlay.render((result) => nav.closeOverlay(overlay.id, result))}</Fragment>
         ))}
-      </>,
+      </PageContext.Provider>,
     ),
   );
 }
@@ -155,6 +156,21 @@ describe('submitting', () => {
     await click(controller, dialogButton('Soumettre quand même'));
     expect(sent().map((request) => request.body)).toEqual([{ confirmUnassigned: false }, { confirmUnassigned: true }]);
     expect(nav.currentRoute).toBe('/run');
+    expect(notice()).toBe('success: Tournée soumise pour validation.');
+  });
+
+  it('closes its own page, not the itinerary pushed over it while the server answered', async () => {
+    let answer!: (reply: Reply) => void;
+    submitReplies = [new Promise<Reply>((resolve) => (answer = resolve)) as unknown as Reply];
+    nav.install([{ name: '/itinerary', page: () => null }]);
+    const controller = await shownBar();
+    act(() => buttons()[1]!.click());
+    act(() => buttons()[1]!.click());
+    void nav.toNamed('/itinerary');
+    answer(ok(null));
+    await settle();
+    expect(sent()).toHaveLength(1);
+    expect(nav.pages.map((page) => page.name)).toEqual(['/run']);
     expect(notice()).toBe('success: Tournée soumise pour validation.');
   });
 

@@ -23,11 +23,11 @@ export function useWizardLeave(confirmLeave: () => Promise<boolean>): () => void
     asking.current = true;
     try {
       const abandon = await confirm.current();
-      if (abandon && isShown() && !navigator().hasOverlay) navigator().back();
+      if (abandon && page && isShown() && !navigator().hasOverlay) navigator().closePage(page.id);
     } finally {
       asking.current = false;
     }
-  }, [isShown]);
+  }, [isShown, page]);
 
   useEffect(() => {
     // The system back is refused while this page is on top with nothing over it, and asks instead.
