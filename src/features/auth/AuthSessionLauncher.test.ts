@@ -104,15 +104,13 @@ describe('AuthSessionLauncher.launchFromSession', () => {
   });
 
   it('stops when the server refuses the session during the profile read: no home, no push, no offer', async () => {
-    let session!: SessionService;
     const refused = setup({
       me: async () => {
         // The refresh behind the read was turned down: the session ends.
-        await session.close();
+        await refused.session.close();
         throw NetworkException.empty;
       },
     });
-    session = refused.session;
     await refused.launcher.launchFromSession(SESSION);
     await vi.advanceTimersByTimeAsync(BIOMETRIC_OFFER_DELAY_MS);
     expect(refused.log).toEqual(['adopt srv-ref', 'open a-1 r-1 2025-06-02T09:00:00Z', 'me']);

@@ -15,6 +15,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
+import { useOnceGuard } from '../../shared/utils/OnceGuard';
 import { useController } from '../../core/app/useController';
 import { AppBranding } from '../../core/branding/AppBranding';
 import { registry } from '../../core/di';
@@ -151,6 +152,7 @@ export const QuincaillierDrawer = observer(function QuincaillierDrawer() {
   const shell = useController(QuincaillierShellController);
   const profile = registry().maybeFind(SessionService)?.profile.value;
   const closeDrawer = () => shell.frameKey.currentState?.closeDrawer() ?? Promise.resolve();
+  const once = useOnceGuard();
 
   const openTab = (page: number) => {
     void closeDrawer();
@@ -177,7 +179,7 @@ export const QuincaillierDrawer = observer(function QuincaillierDrawer() {
         <_DarkModeToggle />
       </nav>
       <_IdentityFooter profile={profile} onOpen={thenOpen(openQuincaillierProfile)} />
-      <_DrawerItem icon={logOutOutline} label={tr('Se déconnecter', 'Log out')} destructive action={() => void _confirmLogout(tr, closeDrawer)} />
+      <_DrawerItem icon={logOutOutline} label={tr('Se déconnecter', 'Log out')} destructive action={() => void once.run(() => _confirmLogout(tr, closeDrawer))} />
     </div>
   );
 });

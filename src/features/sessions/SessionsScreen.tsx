@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { navigator } from '../../core/app/Navigation';
+import { useOnceGuard } from '../../shared/utils/OnceGuard';
 import { useController } from '../../core/app/useController';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { trFor, useL10n, useTr } from '../../l10n/Language';
@@ -143,6 +144,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
     };
   }, []);
   const stillShown = () => mounted.current && navigator().currentRoute === '/sessions';
+  const once = useOnceGuard();
 
   const onRefresh = () => controller.load();
 
@@ -170,7 +172,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
                     key={group.key}
                     group={group}
                     controller={controller}
-                    onSignOut={group.isCurrent ? undefined : () => void _confirmRevokeDevice(l10n, controller, group, stillShown)}
+                    onSignOut={group.isCurrent ? undefined : () => void once.run(() => _confirmRevokeDevice(l10n, controller, group, stillShown))}
                   />
                 ))}
               </ul>
@@ -182,7 +184,7 @@ export const SessionsScreen = observer(function SessionsScreen() {
                   type="button"
                   className="zb-sessions__others"
                   disabled={controller.revokingAll}
-                  onClick={() => void _confirmRevokeOthers(l10n, controller, stillShown)}
+                  onClick={() => void once.run(() => _confirmRevokeOthers(l10n, controller, stillShown))}
                 >
                   {controller.revokingAll ? (
                     <span className="zb-sessions__ring zb-sessions__ring--button" aria-hidden="true" />

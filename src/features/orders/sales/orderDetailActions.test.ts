@@ -80,7 +80,7 @@ describe('the actions of the sales-order detail page', () => {
         return OrderPaymentMethod.cash;
       }],
     ])('nothing happens when %s', async (_case, chooser) => {
-      const { context, orders, nav, close, leave } = setup();
+      const { context, orders, nav, leave } = setup();
       await payOrder(context, chooser(leave));
       expect(orders.confirmPaymentSelf).not.toHaveBeenCalled();
       expect(nav.showSnackbar).not.toHaveBeenCalled();
@@ -89,7 +89,7 @@ describe('the actions of the sales-order detail page', () => {
 
   describe('proof photos', () => {
     it('takes the photo with the camera and reports it', async () => {
-      const { context, orders, capture, nav, close } = setup();
+      const { context, orders, capture, nav } = setup();
       await captureProof(context, ProofPhase.avant);
       expect(capture).toHaveBeenCalledWith(ImageSource.camera, 'Preuves de livraison');
       expect(orders.uploadOrderMediaSelf).toHaveBeenCalledWith('cmd-1', '/tmp/photo_1.jpg', 'AVANT', 4.05, 9.7, 8, new Date(0));
@@ -97,7 +97,7 @@ describe('the actions of the sales-order detail page', () => {
     });
 
     it('without a position says to enable location', async () => {
-      const { context, orders, nav, close } = setup({ english: true, fix: { status: GpsStatus.denied } });
+      const { context, orders, nav } = setup({ english: true, fix: { status: GpsStatus.denied } });
       await captureProof(context, ProofPhase.apres);
       expect(orders.uploadOrderMediaSelf).not.toHaveBeenCalled();
       expect(nav.showSnackbar).toHaveBeenCalledWith('Enable location: the proof photo must be geotagged.', { title: 'Delivery proofs' });
@@ -107,7 +107,7 @@ describe('the actions of the sales-order detail page', () => {
       ['a cancelled capture', { photo: undefined }, false],
       ['a photo taken while another action runs', {}, true],
     ])('%s sends and shows nothing', async (_case, options, busy) => {
-      const { context, controller, orders, nav, close } = setup(options);
+      const { context, controller, orders, nav } = setup(options);
       if (busy) holdBusy(orders, controller);
       await captureProof(context, ProofPhase.avant);
       expect(orders.uploadOrderMediaSelf).not.toHaveBeenCalled();
@@ -121,14 +121,14 @@ describe('the actions of the sales-order detail page', () => {
       ['a stored photo that names no document', { uploadedId: '' }, "Le bordereau n'a pas pu être enregistré. Réessayez."],
       ['the same in English', { uploadedId: '', english: true }, 'The delivery note could not be saved. Try again.'],
     ])('%s', async (_case, options, message) => {
-      const { context, capture, nav, close } = setup(options);
+      const { context, capture, nav } = setup(options);
       await attachDeliveryNote(context, async () => ImageSource.gallery);
       expect(capture).toHaveBeenCalledWith(ImageSource.gallery, options?.english ? 'Delivery note' : 'Bordereau de livraison');
       expect(nav.showSnackbar).toHaveBeenCalledWith(message, { title: options?.english ? 'Delivery note' : 'Bordereau de livraison' });
     });
 
     it('a dismissed source sheet takes no photo', async () => {
-      const { context, capture, nav, close } = setup();
+      const { context, capture, nav } = setup();
       await attachDeliveryNote(context, async () => undefined);
       expect(capture).not.toHaveBeenCalled();
       expect(nav.showSnackbar).not.toHaveBeenCalled();

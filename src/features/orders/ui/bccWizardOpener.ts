@@ -28,7 +28,13 @@ function wizardBinding(editing: PurchaseOrderDetail | undefined): Binding {
 export async function openBccWizardPage(options: { editing?: PurchaseOrderDetail } = {}): Promise<boolean | undefined> {
   let closed: Promise<boolean | undefined>;
   try {
-    closed = navigator().to<boolean>(BccWizardPage, { name: BCC_WIZARD_PAGE, binding: wizardBinding(options.editing), argument: options.editing });
+    // A second tap while the wizard opens (or once it is on top) pushes nothing more.
+    closed = navigator().to<boolean>(BccWizardPage, {
+      name: BCC_WIZARD_PAGE,
+      binding: wizardBinding(options.editing),
+      argument: options.editing,
+      preventDuplicates: true,
+    });
   } catch {
     return undefined;
   }

@@ -24,6 +24,8 @@ export function openSalesOrderWizard(order: SalesOrderDetail, mode: SalesOrderWi
     name: edit ? SALES_ORDER_EDIT_PAGE : SALES_ORDER_COMPLETION_PAGE,
     binding: edit ? new SalesOrderEditBinding(order) : new SalesOrderCompletionBinding(order),
     argument: order,
+    // A second tap on the button while the wizard opens pushes nothing more.
+    preventDuplicates: true,
   });
 }
 

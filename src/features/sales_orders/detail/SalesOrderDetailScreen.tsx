@@ -34,6 +34,7 @@ import { SalesOrderDetailController } from './SalesOrderDetailController';
 import '../../../shared/widgets/ZbTopBar.css';
 import './SalesOrderDetailScreen.css';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { useOnceGuard, type OnceGuard } from '../../../shared/utils/OnceGuard';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 // ---------------------------------------------------------------------------
@@ -346,6 +347,8 @@ interface ActionContext {
   readonly controller: SalesOrderDetailController;
   readonly l10n: AppLocalizations;
   readonly stillShown: () => boolean;
+  /** One action at a time: a second tap while one asks or runs starts nothing. */
+  readonly once: OnceGuard;
 }
 
 async function _share({ controller, l10n, stillShown }: ActionContext): Promise<void> {
@@ -397,17 +400,17 @@ const _AppBar = observer(function AppBar({ context }: { context: ActionContext }
     actions = (
       <>
         {controller.canEdit ? (
-          <button type="button" className="zb-so-appbar__action" aria-label={tr('Modifier', 'Edit')} title={tr('Modifier', 'Edit')} onClick={() => void controller.edit()}>
+          <button type="button" className="zb-so-appbar__action" aria-label={tr('Modifier', 'Edit')} title={tr('Modifier', 'Edit')} onClick={() => void context.once.run(() => controller.edit())}>
             <IonIcon icon={createOutline} aria-hidden="true" />
           </button>
         ) : null}
         {controller.order !== undefined ? (
-          <button type="button" className="zb-so-appbar__action" aria-label={tr('Partager', 'Share')} title={tr('Partager', 'Share')} onClick={() => void _share(context)}>
+          <button type="button" className="zb-so-appbar__action" aria-label={tr('Partager', 'Share')} title={tr('Partager', 'Share')} onClick={() => void context.once.run(() => _share(context))}>
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           </button>
         ) : null}
         {controller.canPrint ? (
-          <button type="button" className="zb-so-appbar__action" aria-label="PDF" title="PDF" onClick={() => void _pdf(context)}>
+          <button type="button" className="zb-so-appbar__action" aria-label="PDF" title="PDF" onClick={() => void context.once.run(() => _pdf(context))}>
             <IonIcon icon={documentTextOutline} aria-hidden="true" />
           </button>
         ) : null}
@@ -433,8 +436,8 @@ export const _ActionBar = observer(function ActionBar({ context }: { context: Ac
   if (!controller.hasAnyAction) return <footer className="zb-so-actions zb-so-actions--empty" data-testid="so-action-bar" />;
   const complete = tr('Compléter la logistique', 'Complete logistics');
   const submit = tr('Soumettre à validation', 'Submit for validation');
-  const onComplete = () => void controller.completeLogistics();
-  const onSubmit = () => void _submit(context);
+  const onComplete = () => void context.once.run(() => controller.completeLogistics());
+  const onSubmit = () => void context.once.run(() => _submit(context));
 
   let main: ReactNode = null;
   if (needsCompletion) main = <PrimaryButton label={complete} loading={busy} onPressed={onComplete} />;
@@ -457,12 +460,12 @@ export const _ActionBar = observer(function ActionBar({ context }: { context: Ac
       {row ? (
         <div className={main !== null ? 'zb-so-actions__row zb-so-actions__row--below' : 'zb-so-actions__row'}>
           {canRegisterAdvance ? (
-            <button type="button" className="zb-so-button zb-so-button--outlined" disabled={busy} onClick={() => void _advance(context)}>
+            <button type="button" className="zb-so-button zb-so-button--outlined" disabled={busy} onClick={() => void context.once.run(() => _advance(context))}>
               {tr("Enregistrer l'avance", 'Register advance')}
             </button>
           ) : null}
           {canCancel ? (
-            <button type="button" className="zb-so-button zb-so-button--danger" disabled={busy} onClick={() => void _cancel(context)}>
+            <button type="button" className="zb-so-button zb-so-button--danger" disabled={busy} onClick={() => void context.once.run(() => _cancel(context))}>
               {tr('Annuler', 'Cancel')}
             </button>
           ) : null}
@@ -507,7 +510,8 @@ export function SalesOrderDetailScreen() {
   const controller = useController(SalesOrderDetailController);
   const l10n = useL10n();
   const stillShown = useStillShown();
-  const context: ActionContext = { controller, l10n, stillShown };
+  const once = useOnceGuard();
+  const context: ActionContext = { controller, l10n, stillShown, once };
   return (
     <IonPage className="zb-so-page" data-testid="sales-order-detail">
       <_AppBar context={context} />

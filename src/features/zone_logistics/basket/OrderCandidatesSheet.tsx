@@ -22,6 +22,7 @@ import {
   SEARCH_DEBOUNCE_MS,
 } from './basketRules';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import './basketSheets.css';
 
 /** The share of the screen the candidates sheet rests at. */
@@ -173,6 +174,7 @@ const _CandidatesList = observer(function CandidatesList({ controller, state }: 
 export const _CandidatesSheet = observer(function CandidatesSheet({ controller, close }: { controller: CandidatesController; close: () => void }) {
   const tr = useTr();
   const stillShown = useStillShown();
+  const once = useOnceGuard();
   const [state] = useState(() => new _CandidatesSheetState(controller));
   // Closing the sheet drops a search still waiting for its pause.
   useEffect(() => () => state.cancelSearch(), [state]);
@@ -202,7 +204,7 @@ export const _CandidatesSheet = observer(function CandidatesSheet({ controller, 
           disabled={controller.busy || count === 0}
           aria-busy={controller.busy || undefined}
           aria-label={controller.busy ? _addButtonLabel(tr, count) : undefined}
-          onClick={() => void _add(controller, state, stillShown, close)}
+          onClick={() => void once.run(() => _add(controller, state, stillShown, close))}
         >
           {controller.busy ? <BuildSpinner /> : _addButtonLabel(tr, count)}
         </button>

@@ -14,6 +14,7 @@ import { OrderPacksDetail } from '../widgets/OrderPacksDetail';
 import { _addDayNotice } from './basketRules';
 import { openOrderCandidatesSheet } from './OrderCandidatesSheet';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { openWithdrawSheet } from './WithdrawSheet';
 import './TourBasketTab.css';
 
@@ -79,14 +80,15 @@ export async function _addDay(controller: Pick<TourBuilderController, 'addDayOrd
 // row goes away when the day's orders fill it, while the tab stays.
 const _BasketActions = observer(function BasketActions({ controller, stillShown }: { controller: TourBuilderController; stillShown: () => boolean }) {
   const tr = useTr();
+  const once = useOnceGuard();
   if (!controller.canEditBasket) return null;
   return (
     <div className="zb-bk-actions">
-      <button type="button" className="zb-bk-tonal" disabled={controller.busy} onClick={() => void _addDay(controller, stillShown)}>
+      <button type="button" className="zb-bk-tonal" disabled={controller.busy} onClick={() => void once.run(() => _addDay(controller, stillShown))}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         {tr('Commandes du jour', "Today's orders")}
       </button>
-      <button type="button" className="zb-bk-outlined" disabled={controller.busy} onClick={() => void openOrderCandidatesSheet(controller)}>
+      <button type="button" className="zb-bk-outlined" disabled={controller.busy} onClick={() => void once.run(() => openOrderCandidatesSheet(controller))}>
         <IonIcon icon={add} aria-hidden="true" />
         {tr('Ajouter des commandes', 'Add orders')}
       </button>

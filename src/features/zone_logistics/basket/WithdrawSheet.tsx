@@ -28,6 +28,7 @@ import {
   type WithdrawChoice,
 } from './basketRules';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import './basketSheets.css';
 
 export type WithdrawController = Pick<
@@ -205,6 +206,7 @@ const _ReasonField = observer(function ReasonField({ state }: { state: _Withdraw
 
 const _RescheduleBody = observer(function RescheduleBody({ state, stillShown }: { state: _WithdrawSheetState; stillShown: () => boolean }) {
   const tr = useTr();
+  const once = useOnceGuard();
   const date = state.newDate;
   return (
     <>
@@ -214,7 +216,7 @@ const _RescheduleBody = observer(function RescheduleBody({ state, stillShown }: 
           'The order leaves the tour and goes back to the queue on its new date. The ROV and the hardware store are notified.',
         )}
       </p>
-      <button type="button" className="zb-bk-outlined zb-bk-outlined--wide" onClick={() => void _pickDate(state, stillShown)}>
+      <button type="button" className="zb-bk-outlined zb-bk-outlined--wide" onClick={() => void once.run(() => _pickDate(state, stillShown))}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         {date === undefined
           ? tr('Choisir une date (demain à J+30)', 'Choose a date (tomorrow to D+30)')
@@ -273,6 +275,7 @@ export const _WithdrawSheet = observer(function WithdrawSheet({
 }) {
   const tr = useTr();
   const stillShown = useStillShown();
+  const once = useOnceGuard();
   const modes = _modes(controller);
   const [state] = useState(() => new _WithdrawSheetState(modes));
   const cancel = state.mode === _Mode.cancel;
@@ -301,7 +304,7 @@ export const _WithdrawSheet = observer(function WithdrawSheet({
           disabled={controller.busy}
           aria-busy={controller.busy || undefined}
           aria-label={controller.busy ? label : undefined}
-          onClick={() => void _submit(controller, line, state, stillShown, close)}
+          onClick={() => void once.run(() => _submit(controller, line, state, stillShown, close))}
         >
           {controller.busy ? <BuildSpinner /> : label}
         </button>

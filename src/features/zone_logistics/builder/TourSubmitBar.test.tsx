@@ -163,7 +163,7 @@ describe('submitting', () => {
     let answer!: (reply: Reply) => void;
     submitReplies = [new Promise<Reply>((resolve) => (answer = resolve)) as unknown as Reply];
     nav.install([{ name: '/itinerary', page: () => null }]);
-    const controller = await shownBar();
+    await shownBar();
     act(() => buttons()[1]!.click());
     act(() => buttons()[1]!.click());
     void nav.toNamed('/itinerary');

@@ -15,6 +15,7 @@ import { _add, _addRunning, _auto, _removeStop, _reorder, _unvalidate, _validate
 import { stopTitle } from './itineraryRules';
 import './RotationItinerary.css';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 
 
 /** One stop: its place in the order, where it is, what it receives, and its controls. */
@@ -49,6 +50,7 @@ export const RotationItineraryScreen = observer(function RotationItineraryScreen
   const [rotationId] = useState(() => String(navigator().arguments ?? ''));
   const tr = useTr();
   const stillShown = useStillShown();
+  const once = useOnceGuard();
   const rotation = controller.tour?.rotationById(rotationId);
   const title = `${tr('Itinéraire ', 'Itinerary ')}${rotation?.rotation.apiValue ?? ''}`;
   if (rotation === undefined) {
@@ -89,18 +91,18 @@ export const RotationItineraryScreen = observer(function RotationItineraryScreen
           <p className="zb-itin-note">{tr("Rotation partie : plus d'ajout ni de modification.", 'Rotation started: no more additions or changes.')}</p>
         )}
         {!canEdit && controller.canAddRunningStop(rotation) && (
-          <button type="button" className="zb-itin-outlined zb-itin-wide" disabled={busy} onClick={() => void _addRunning(controller, rotation, stillShown)}>
+          <button type="button" className="zb-itin-outlined zb-itin-wide" disabled={busy} onClick={() => void once.run(() => _addRunning(controller, rotation, stillShown))}>
             <IonIcon icon={locationOutline} aria-hidden="true" />
             {tr('Ajouter un arrêt en cours de route', 'Add a stop on the way')}
           </button>
         )}
         {canEdit && (
           <div className="zb-itin-actions">
-            <button type="button" className="zb-itin-outlined" disabled={busy} onClick={() => void _add(controller, rotation, stillShown)}>
+            <button type="button" className="zb-itin-outlined" disabled={busy} onClick={() => void once.run(() => _add(controller, rotation, stillShown))}>
               <IonIcon icon={addOutline} aria-hidden="true" />
               {tr('Ajouter des commandes', 'Add orders')}
             </button>
-            <button type="button" className="zb-itin-tonal" disabled={busy} onClick={() => void _auto(controller, rotation, stillShown)}>
+            <button type="button" className="zb-itin-tonal" disabled={busy} onClick={() => void once.run(() => _auto(controller, rotation, stillShown))}>
               <IonIcon icon={colorWandOutline} aria-hidden="true" />
               {tr('Itinéraire automatique', 'Automatic itinerary')}
             </button>
@@ -118,7 +120,7 @@ export const RotationItineraryScreen = observer(function RotationItineraryScreen
                 stop={stop}
                 draggable={canReorderHere && !busy}
                 removable={!busy && canReorderHere && stop.unloadEndedAt === undefined}
-                onRemove={() => void _removeStop(controller, stop, stillShown)}
+                onRemove={() => void once.run(() => _removeStop(controller, stop, stillShown))}
               />
             ))}
           </IonReorderGroup>
@@ -127,7 +129,7 @@ export const RotationItineraryScreen = observer(function RotationItineraryScreen
       {canEdit && (
         <footer className="zb-itin-bar" data-testid="itinerary-bar">
           {rotation.validatedAt === undefined ? (
-            <button type="button" className="zb-itin-filled" disabled={busy || rotation.stops.length === 0} onClick={() => void _validate(controller, rotation, stillShown)}>
+            <button type="button" className="zb-itin-filled" disabled={busy || rotation.stops.length === 0} onClick={() => void once.run(() => _validate(controller, rotation, stillShown))}>
               {busy ? (
                 <BuildSpinner />
               ) : (
@@ -138,7 +140,7 @@ export const RotationItineraryScreen = observer(function RotationItineraryScreen
               )}
             </button>
           ) : (
-            <button type="button" className="zb-itin-outlined zb-itin-wide" disabled={busy} onClick={() => void _unvalidate(controller, rotation, stillShown)}>
+            <button type="button" className="zb-itin-outlined zb-itin-wide" disabled={busy} onClick={() => void once.run(() => _unvalidate(controller, rotation, stillShown))}>
               {busy ? <BuildSpinner /> : tr('Dévalider', 'Unvalidate')}
             </button>
           )}

@@ -14,6 +14,7 @@ import type { RotationDetail } from '../model/RotationDetail';
 import { openRotationSheet } from './RotationSheet';
 import './TourRotations.css';
 import { useStillShown } from '../../../shared/utils/pageShown';
+import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 
 /** "3 commandes du panier hors rotation". */
 export function unassignedNotice(l10n: AppLocalizations, count: number): string {
@@ -123,6 +124,7 @@ export const TourRotationsTab = observer(function TourRotationsTab({ controller 
   const tr = useTr();
   const l10n = useL10n();
   const stillShown = useStillShown();
+  const once = useOnceGuard();
   const unassigned = controller.unassigned.length;
   const rotations = controller.rotations;
   return (
@@ -149,7 +151,7 @@ export const TourRotationsTab = observer(function TourRotationsTab({ controller 
             canEdit={!controller.busy && controller.canEditRotation(rotation)}
             onOpen={() => void openRotationItinerary(rotation.id)}
             onEdit={() => void openRotationSheet(controller, rotation)}
-            onDelete={() => void _delete(controller, rotation, stillShown)}
+            onDelete={() => void once.run(() => _delete(controller, rotation, stillShown))}
           />
         ))
       )}
