@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
-import { AKWA, counter, modal, openPurchases, step, WIZARD_PALETTE_PAIRS, wizardPage } from './purchaseWizard';
+import { AKWA, counter, modal, openPurchases, step, WIZARD, WIZARD_PALETTE_PAIRS, wizardPage } from './purchaseWizard';
 
 /**
  * The purchase-order wizard after a real sign-in: a new order of the Akwa
@@ -300,4 +300,44 @@ test('a draft changed from its detail: "Modifier le bon", then "Enregistrer"', a
   await expect(page.getByTestId('app-notice')).toContainText('Bon BCC-2026-0141 mis à jour.');
   await expect(detail.getByRole('heading', { name: 'BCC-2026-0141' })).toBeVisible();
   await expect.poll(() => detailReads).toBeGreaterThan(readsBefore);
+});
+
+test('a send the server holds: nothing in the wizard changes meanwhile, one order is created and the wizard closes', async ({ page, standin }) => {
+  test.setTimeout(90_000);
+  const achats = await openPurchases(page, AKWA);
+  // A double tap on the button opens one wizard.
+  await achats.getByRole('button', { name: 'Nouveau bon de commande' }).dblclick();
+  const wizard = wizardPage(page);
+  await expect(counter(wizard)).toHaveText('1 / 5');
+  expect(await page.locator(`[data-route="${WIZARD}"]`).count()).toBe(1);
+
+  await wizard.getByRole('button', { name: 'Suivant' }).click();
+  await wizard.getByRole('button', { name: 'Suivant' }).click();
+  await pickFirstOffered(page, step(wizard, 2).getByTestId('bcc-schedule-row').nth(0), new Date());
+  await wizard.getByRole('button', { name: 'Suivant' }).click();
+  await addProduct(page, wizard, 'Diluant synthétique 5 L', '2');
+  await expect(modal(page)).toHaveCount(0);
+  await wizard.getByRole('button', { name: 'Suivant' }).click();
+  await expect(counter(wizard)).toHaveText('5 / 5');
+
+  const creates: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/quincaillerie/me/orders') creates.push(request.url());
+  });
+  await standin.control('delay', { method: 'POST', path: '/api/quincaillerie/me/orders', ms: 2500, count: 1 });
+  const edit = step(wizard, 4).getByRole('button', { name: 'Modifier' }).first();
+  const editAt = await edit.boundingBox();
+  await wizard.getByRole('button', { name: 'Envoyer la commande' }).click();
+  // Taps while the order is on its way: the review's "Modifier" and the step bar answer nothing.
+  await page.mouse.click(editAt!.x + editAt!.width / 2, editAt!.y + editAt!.height / 2);
+  const stepBar = await wizard.locator('.zb-wz-frame__progress').boundingBox();
+  await page.mouse.click(stepBar!.x + 20, stepBar!.y + stepBar!.height / 2);
+  await expect(counter(wizard)).toHaveText('5 / 5');
+  await expect(modal(page)).toHaveCount(0);
+
+  await expect(wizardPage(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('app-notice')).toContainText('Bon BCC-2026-0153 créé en brouillon');
+  await expect(achats.getByTestId('bcc-card')).toHaveCount(6);
+  await expect(achats.getByTestId('bcc-card').first().locator('.zb-bcc-card__title')).toHaveText('BCC-2026-0153');
+  expect(creates).toHaveLength(1);
 });

@@ -266,6 +266,47 @@ test.describe('with a ticket QR before the camera', () => {
     await expect(shownTitle(detail)).toHaveText('Décharge à payer');
   });
 
+  test('a double tap on "Encaisser" and on "Envoyer au paiement" asks once and sends once', async ({ page, standin }) => {
+    void standin;
+    const pays: string[] = [];
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST') return;
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/pay')) pays.push(path);
+      if (path.endsWith('/send-to-payment') || path.endsWith('/submit')) sends.push(path);
+    });
+    const list = await openSlipList(page);
+    await list.getByRole('tab', { name: 'À payer' }).click();
+    await card(list, 'DCH-2025-0004').click();
+    const detail = topPage(page, '/decharges/detail');
+    await expect(shownTitle(detail)).toHaveText('Décharge à payer');
+    await detail.getByRole('button', { name: 'Encaisser' }).dblclick();
+    const payment = topPage(page, '/decharges/payment');
+    await payment.getByRole('radio', { name: 'Espèces' }).click();
+    await payment.getByRole('button', { name: 'Encaisser' }).dblclick();
+    await expect(page.getByTestId('decharge-dialog')).toHaveCount(1);
+    await page.getByTestId('decharge-dialog').getByRole('button', { name: 'Confirmer' }).click();
+    await expect(shownTitle(detail)).toHaveText('Décharge payée');
+    await expect(page.getByText('Décharge encaissée')).toBeVisible();
+    await expect(page.getByTestId('decharge-dialog')).toHaveCount(0);
+    await expect(page.getByText("Cette décharge n'attend pas de paiement.")).toHaveCount(0);
+    expect(pays).toEqual(['/api/tickets/decharges/dch-2025-0004/pay']);
+
+    // The slip in progress, sent to payment by a double tap: one question, one request, back on the list.
+    await detail.getByRole('button', { name: 'Retour' }).click();
+    await list.getByRole('tab', { name: 'En cours' }).click();
+    await card(list, 'DCH-2025-0007').click();
+    await expect(shownTitle(detail)).toHaveText('Décharge en cours');
+    await detail.getByRole('button', { name: 'Envoyer au paiement' }).dblclick();
+    await expect(page.getByTestId('decharge-dialog')).toHaveCount(1);
+    await page.getByTestId('decharge-dialog').getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page.getByText('Décharge envoyée au paiement')).toBeVisible();
+    await expect(topPage(page, '/quincaillerie/decharges')).toBeVisible();
+    await expect(page.getByTestId('decharge-dialog')).toHaveCount(0);
+    expect(sends).toHaveLength(1);
+  });
+
   test('the journey of a paid slip, as a timeline', async ({ page, standin }) => {
     void standin;
     const list = await openSlipList(page);

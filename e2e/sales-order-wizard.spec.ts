@@ -311,3 +311,32 @@ test('in English: every step of an edit and of a completion, and "Discard" leave
   await shot(page, 'sow-complete-en-2-review');
   await expectAccessible(page);
 });
+
+test('a save that lands while the abandon question is open closes the wizard with its result, and the detail reads the order again', async ({ page, standin }) => {
+  await signInToShell(page, FIELD);
+  await useEdition(page, 'push');
+  const detail = await openDetail(page, SALES_DOCUMENTS.selfServiceDraft);
+  await detail.getByRole('button', { name: 'Compléter la logistique' }).first().click();
+  const wizard = wizardPage(page, '/sales-orders/complete');
+  const delivery = step(wizard, 'delivery');
+  await choice(delivery, 'Usine').click();
+  await delivery.getByRole('button', { name: 'En entrepôt' }).click();
+  await delivery.getByLabel('Entrepôt de déstockage').selectOption({ label: 'Dépôt Bassa (DLA-BSA)' });
+  await bar(wizard).getByRole('button', { name: 'Suivant' }).click();
+  await expect(counter(wizard)).toHaveText('2 / 2');
+
+  await standin.control('delay', { method: 'POST', path: `/api/sales/orders/${SALES_DOCUMENTS.selfServiceDraft}/complete-self-service`, ms: 2500, count: 1 });
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === `/api/sales/orders/${SALES_DOCUMENTS.selfServiceDraft}`) reads.push(request.url());
+  });
+  await bar(wizard).getByRole('button', { name: 'Enregistrer' }).click();
+  await wizard.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByTestId('sow-abandon-dialog')).toBeVisible();
+
+  await expect(wizard).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('sow-abandon-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('app-notice')).toContainText('Logistique complétée');
+  await expect(detail).toContainText('Logistique complétée par Arnaud Essomba le');
+  expect(reads.length).toBeGreaterThan(0);
+});

@@ -263,3 +263,30 @@ test('the sales tab and an order’s two tabs in English', async ({ page, standi
   await expect(empty.locator('.zb-empty-state')).toHaveText('Products');
   await expect(empty.getByRole('button', { name: 'Before photo' })).toHaveCount(0);
 });
+
+test('the bell tapped before the sales tab has arrived: back on the shell, a sale card still opens its detail', async ({ page, standin }) => {
+  void standin;
+  // The sales tab's script is held until the notifications page stands over the shell.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/QuincaillierVentesScreen-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const shell = await signInToShell(page, OWNER);
+  await shell.getByRole('button', { name: /^Notifications/ }).click();
+  const notifications = topPage(page, '/notifications');
+  await expect(notifications).toBeVisible();
+  release();
+  // The tab draws under the notifications page once its script is in.
+  await expect(ventes(shell).getByTestId('vente-card').first()).toBeAttached({ timeout: 10_000 });
+  await notifications.getByRole('button', { name: 'Retour' }).click();
+  await expect(notifications).toHaveCount(0);
+
+  await shell.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Ventes' }).click();
+  await ventes(shell).getByTestId('vente-card').filter({ hasText: 'CMD-2025-0142' }).click();
+  const detail = topPage(page, DETAIL);
+  await expect(detail.getByRole('heading', { name: 'CMD-2025-0142' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Retour' }).click();
+  await expect(ventes(shell).getByTestId('vente-card')).toHaveCount(3);
+});
