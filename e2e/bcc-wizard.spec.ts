@@ -302,14 +302,21 @@ test('a draft changed from its detail: "Modifier le bon", then "Enregistrer"', a
   await expect.poll(() => detailReads).toBeGreaterThan(readsBefore);
 });
 
+test('a double tap on "Nouveau bon de commande" opens one wizard', async ({ page, standin }) => {
+  void standin;
+  const achats = await openPurchases(page, AKWA);
+  await achats.getByRole('button', { name: 'Nouveau bon de commande' }).dblclick();
+  await expect(counter(wizardPage(page))).toHaveText('1 / 5');
+  await page.waitForTimeout(500);
+  await expect(page.locator(`[data-route="${WIZARD}"]`)).toHaveCount(1);
+});
+
 test('a send the server holds: nothing in the wizard changes meanwhile, one order is created and the wizard closes', async ({ page, standin }) => {
   test.setTimeout(90_000);
   const achats = await openPurchases(page, AKWA);
-  // A double tap on the button opens one wizard.
-  await achats.getByRole('button', { name: 'Nouveau bon de commande' }).dblclick();
+  await achats.getByRole('button', { name: 'Nouveau bon de commande' }).click();
   const wizard = wizardPage(page);
   await expect(counter(wizard)).toHaveText('1 / 5');
-  expect(await page.locator(`[data-route="${WIZARD}"]`).count()).toBe(1);
 
   await wizard.getByRole('button', { name: 'Suivant' }).click();
   await wizard.getByRole('button', { name: 'Suivant' }).click();
