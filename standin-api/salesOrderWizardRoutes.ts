@@ -21,7 +21,7 @@ import {
   warehouses,
   type PriceEntry,
 } from './salesOrderWizardSeed';
-import { objectSchema, type JsonSchema } from './schemas';
+import { objectSchema, orderedQuantity, type JsonSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 
 const ORDERS = 'sales::orders';
@@ -550,7 +550,7 @@ export function registerSalesOrderWizardRoutes(api: FastifyInstance, ctx: Standi
             lines: {
               type: 'array',
               maxItems: 200,
-              items: objectSchema({ lineRef: id, variantId: id, quantity: { type: 'number', exclusiveMinimum: 0 } }, {}, true),
+              items: objectSchema({ lineRef: id, variantId: id, quantity: orderedQuantity }, {}, true),
             },
           },
           { secteurId: { type: ['string', 'null'] }, entrepriseId: { type: ['string', 'null'] } },
@@ -606,7 +606,7 @@ export function registerSalesOrderWizardRoutes(api: FastifyInstance, ctx: Standi
         body: objectSchema(
           {
             loadingHubId: id,
-            lines: { type: 'array', maxItems: 200, items: objectSchema({ productVariantId: id, quantity: { type: 'number', exclusiveMinimum: 0 } }, {}, true) },
+            lines: { type: 'array', maxItems: 200, items: objectSchema({ productVariantId: id, quantity: orderedQuantity }, {}, true) },
           },
           {},
           true,

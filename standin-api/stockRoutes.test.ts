@@ -108,7 +108,7 @@ describe('the store’s stock', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a negative quantity', { quantity: -1 }],
+    ['a quantity below -1 000 000', { quantity: -1_000_001 }],
     ['a quantity as a text', { quantity: '12' }],
     ['a price beside it', { quantity: 3, salePrice: 100 }],
     ['no quantity', {}],

@@ -4,9 +4,10 @@ import { catalogProducts, SALES_PRICE_LIST, searchKey, type CatalogProduct } fro
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
-import { objectSchema } from './schemas';
+import { MAX_LINE_QUANTITY, objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
+import { WrongAnswerLimit } from './wrongAnswerLimit';
 import { listPriceValue, seededCountSessions, seededStockLines, type CountSessionRecord, type StockLineRecord } from './stockSeed';
 
 export const STOCK_RESOURCE = 'sales::quincaillerie-stock';
@@ -99,6 +100,15 @@ function pendingSession(request: FastifyRequest, state: StockState, auth: AuthCo
 
 /** The distributor's catalogue, the store's stock lines and its stock counts. */
 export function registerStockRoutes(api: FastifyInstance, ctx: StandinContext): void {
+  // The SMS code is six digits: without a limit, a stolen session could try them all.
+  const codeGuesses = new WrongAnswerLimit(ctx, {
+    code: 'INVENTORY_CODE_TOO_MANY_ATTEMPTS',
+    message: (minutes) => [
+      `Trop de codes de confirmation incorrects. Réessayez dans ${minutes} min.`,
+      `Too many wrong confirmation codes. Try again in ${minutes} min.`,
+    ],
+  });
+
   api.get('/catalog/quote-lookup', async (request) => {
     requireAuth(ctx, request);
     const page = wholeQuery(request, 'page', 0, 0, 100_000);
@@ -130,7 +140,8 @@ export function registerStockRoutes(api: FastifyInstance, ctx: StandinContext): 
   });
 
   api.put<{ Params: { productVariantId: string }; Body: { quantity: number } }>('/quincaillerie/me/stock/:productVariantId', {
-    schema: { body: objectSchema({ quantity: { type: 'number', minimum: 0 } }, {}, true) },
+    // A count may leave the stock below zero (goods sold before they were booked in): only its size is bounded.
+    schema: { body: objectSchema({ quantity: { type: 'number', minimum: -MAX_LINE_QUANTITY, maximum: MAX_LINE_QUANTITY } }, {}, true) },
   }, async (request) => {
     const auth = requireAuth(ctx, request);
     requirePermission(auth, STOCK_RESOURCE, 'edit');
@@ -174,13 +185,16 @@ export function registerStockRoutes(api: FastifyInstance, ctx: StandinContext): 
     requirePermission(auth, STOCK_RESOURCE, 'confirm');
     const state = stateOf(ctx);
     const session = pendingSession(request, state, auth, request.params.id);
+    codeGuesses.assertOpen(request, auth.account.id);
     if (state.codes.get(session.id) !== request.body.code.trim()) {
+      codeGuesses.wrongAnswer(auth.account.id);
       throw new ApiError({
         status: 400,
         code: 'INVENTORY_CODE_INVALID',
         message: tr(request, 'Code de confirmation invalide. Vérifiez le SMS reçu.', 'Invalid confirmation code. Check the SMS you received.'),
       });
     }
+    codeGuesses.rightAnswer(auth.account.id);
     state.codes.delete(session.id);
     session.status = 'CONFIRME';
     session.confirmedAt = new Date(ctx.now()).toISOString();
