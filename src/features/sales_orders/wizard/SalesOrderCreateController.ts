@@ -1133,8 +1133,17 @@ export class SalesOrderCreateController implements PackOrderingHost {
   _prefillFromEditing(): void {
     const order = this.editing;
     this.keptPacks = keptPackGroupsOf(order);
+    // A line is in a pack only when it belongs to one of the order's pack instances: one naming no
+    // instance of the order is loose, as the detail page shows it, and is sent again as loose.
+    const inPacks = new Set(this.keptPacks.flatMap((group) => group.lines.map((line) => line.packInstanceId)));
     this.lines = order.lines
-      .filter((line) => line.productVariantId !== undefined && line.productVariantId !== '' && line.packInstanceId === undefined && !line.isBonusLine)
+      .filter(
+        (line) =>
+          line.productVariantId !== undefined &&
+          line.productVariantId !== '' &&
+          (line.packInstanceId === undefined || !inPacks.has(line.packInstanceId)) &&
+          !line.isBonusLine,
+      )
       .map((line) => {
         const gross = line.quantity * line.unitPriceHT;
         const discountRate = line.discountAmount <= 0 || gross <= 0 ? 0 : roundTo4((line.discountAmount / gross) * 100);
