@@ -337,6 +337,17 @@ describe('issues of each step, in their order', () => {
     expect(c.generalStepValid).toBe(expected.length === 0);
   });
 
+  it('an order dated today late in the UTC evening (already tomorrow in Douala) is dated today, and saved with that day', async () => {
+    const { c, repo } = await open(
+      draft({ documentDate: '2026-12-26T23:30:00Z', requestedDeliveryDate: '2026-12-30T23:30:00Z', paymentDueDate: '2027-01-14T23:00:00Z' }),
+    );
+    expect([c.issuesFor(1), c.generalStepValid]).toEqual([[], true]);
+    fillValid(c);
+    await c.submit();
+    const body = repo.updates[0];
+    expect([body.documentDate, body.deliveryDate, body.requestedDeliveryDate, body.paymentDueDate]).toEqual(['2026-12-26', '2026-12-30', '2026-12-30', '2027-01-14']);
+  });
+
   it.each<[string, JsonObject, boolean, (c: SalesOrderCreateController) => void, string[]]>([
     ['everything missing', { requestedDeliveryDate: null, documentDate: null, loadingPlace: null }, false, (c) => c.setDeliveryModeUi(SalesDeliveryModeUi.deliveryClient), ['deliveryDate', 'address', 'loadingPlace']],
     ['factory without delivery type', {}, false, (c) => c.setLoadingPlace(LoadingPlace.usine), ['deliveryType']],

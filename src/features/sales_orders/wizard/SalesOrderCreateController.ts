@@ -4,6 +4,7 @@ import { isAppException, type AppException } from '../../../core/errors/AppExcep
 import { systemClock, type Clock } from '../../../core/services/Clock';
 import { SessionService } from '../../../core/services/SessionService';
 import type { Profile } from '../../../shared/models/Profile';
+import { calendarDay } from '../../../shared/utils/calendarDay';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import {
   apiDate,
@@ -90,8 +91,9 @@ const RESOLVED_TOTAL_TOLERANCE = 0.5;
 const MANAGEMENT_SCOPES: ReadonlySet<string> = new Set(['ALL', 'SECTOR', 'DIRECTOIRE']);
 const CLIENTS_RESOURCE = 'partners::clients';
 
+/** The date's own calendar day, for comparing days: a date read with a zone keeps the day it was written on. */
 function localDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  return calendarDay(date).getTime();
 }
 
 function roundTo4(value: number): number {
