@@ -6,6 +6,7 @@ export * from './model/vehicles';
 export * from './model/RotationDetail';
 export * from './model/TourDetail';
 export * from './model/planningRecords';
+export * from './model/fundRecords';
 export { tourStatusLabel, tourStatusStyle, type StatusStyle } from './model/tourLabels';
 export { GeoRepository, ZoneLogisticsRepository } from './data/ZoneLogisticsRepository';
 export { TourBuilderBinding, ensureZoneLogisticsRepos } from './builder/TourBuilderBinding';
