@@ -249,7 +249,7 @@ export const messagesEn: MessageTable = {
   zlErrorDepositAmountRequired: 'Please give the deposit amount.',
   zlErrorDepositBeforeReload: 'Make the deposit before the reload.',
   zlErrorDepositBordereauInvalid: 'Invalid deposit slip: take the photo again.',
-  zlErrorDepositBordereauRequired: 'Please attach the deposit slip.',
+  zlErrorDepositBordereauRequired: 'Attach the photo of the deposit slip.',
   zlErrorDepositNoBank: "Please choose the deposit's bank.",
   zlErrorDepositNotCollected: 'The funds of this deposit have not been collected.',
   zlErrorDepositNotDeclared: 'This deposit has not been declared yet.',

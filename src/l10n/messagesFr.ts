@@ -249,7 +249,7 @@ export const messagesFr: MessageTable = {
   zlErrorDepositAmountRequired: 'Indiquez le montant du versement.',
   zlErrorDepositBeforeReload: 'Effectuez le versement avant le rechargement.',
   zlErrorDepositBordereauInvalid: 'Bordereau de versement invalide : reprenez la photo.',
-  zlErrorDepositBordereauRequired: 'Joignez le bordereau de versement.',
+  zlErrorDepositBordereauRequired: 'Joignez la photo du bordereau de versement.',
   zlErrorDepositNoBank: 'Choisissez la banque du versement.',
   zlErrorDepositNotCollected: "Les fonds de ce versement n'ont pas été collectés.",
   zlErrorDepositNotDeclared: "Ce versement n'a pas encore été déclaré.",

@@ -13,16 +13,17 @@ export class RunDetailBinding implements Binding {
   dependencies(): void {}
 }
 
-/** The fund collections' page: what it needs comes with the page itself. */
-export const FundCollectionsBinding: Binding = {
-  dependencies(): void {},
-};
-
 export const RunDetailScreen = lazyPage(() => import('./pages/RunPlaceholders').then((m) => m.RunDetailPlaceholder));
 
-const FundCollectionsScreen = lazyPage(() => import('./pages/RunPlaceholders').then((m) => m.FundCollectionsPlaceholder));
+const FundCollectionsPage = lazyPage(() => import('./funds/FundCollectionsScreen').then((m) => m.FundCollectionsScreen));
 
-/** Pushes the fund collections (the same page may be open twice); completes when it closes. */
+/**
+ * Pushes the fund collections, also over another fund collections page (each
+ * opening has its own controller); completes when that page closes. It
+ * checks no right: whoever offers it has, and the server decides. The page,
+ * its binding and its controller are fetched on the first opening.
+ */
 export async function openFundCollections(): Promise<void> {
-  await navigator().to(FundCollectionsScreen, { name: FUND_COLLECTIONS_PAGE, binding: FundCollectionsBinding });
+  const { FundCollectionsBinding } = await import('./controller/FundCollectionsBinding');
+  await navigator().to(FundCollectionsPage, { name: FUND_COLLECTIONS_PAGE, binding: new FundCollectionsBinding() });
 }
