@@ -201,5 +201,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
+    // The users are in Douala (UTC+1): a day moved between local time and UTC fails here as on their phones.
+    env: { TZ: 'Africa/Douala' },
   },
 });

@@ -79,8 +79,9 @@ export const ZelbarineApp = observer(function ZelbarineApp(props: ZelbarineAppPr
           <NavigatorView navigator={navigator} />
           <LockLayer />
           <ConnectivityBanner />
+          {/* Drawn over everything at the document's end, but inside the frame for React's events: a tap on a notice is activity too. */}
+          <AppNotifyHost />
         </div>
-        <AppNotifyHost />
       </IonApp>
       </ZelbarineColorsContext.Provider>
     </L10nContext.Provider>

@@ -9,6 +9,7 @@ import { createFakePlatform, FakeAppLifecycle } from '../platform/testing/FakePl
 import { IdleLockService } from '../services/IdleLockService';
 import { LocaleService } from '../services/LocaleService';
 import { ThemeService } from '../services/ThemeService';
+import { AppNotify } from '../../shared/utils/AppNotify';
 import { InitialBindings } from './InitialBindings';
 import { MemoryHistory, Navigator } from './Navigation';
 import { ZelbarineApp } from './ZelbarineApp';
@@ -94,6 +95,17 @@ describe('activity reports of the root view', () => {
     await shown('in-sheet');
     pointerDown('in-sheet');
     expect(reports).toHaveBeenCalledTimes(3);
+  });
+
+  it('so does a pointer-down on the top notice, drawn over everything', async () => {
+    const { reports } = await mountApp();
+    act(() => AppNotify.info('Nouvelle notification'));
+    const notice = document.querySelector('[data-testid="app-notice"]');
+    expect(notice?.closest('.zb-frame')).toBeNull();
+    reports.mockClear();
+    act(() => void notice!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true })));
+    expect(reports).toHaveBeenCalledTimes(1);
+    act(() => AppNotify.dismiss());
   });
 
   it('so does every route change: opened, popped, replaced', async () => {

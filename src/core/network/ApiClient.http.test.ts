@@ -36,6 +36,8 @@ function route(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
   if (path === '/pdf-missing') return send(res, 404, Buffer.from(JSON.stringify({ message: 'Introuvable', code: 'DOC_NOT_FOUND' })));
   if (path === '/locked') return send(res, 423, { success: false, code: 'ACCOUNT_LOCKED' }, { 'retry-after': '90' });
   if (path === '/drop') return void req.socket.destroy();
+  if (path === '/portal') return void res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!DOCTYPE html><html><body>Portail Wi-Fi</body></html>');
+  if (path === '/cut') return void res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true,"da');
   send(res, 404, {});
 }
 
@@ -102,6 +104,13 @@ describe('ApiClient over a real HTTP connection', () => {
     const { api } = client();
     const error = await api.postForSuccess('/locked').catch((e: unknown) => e);
     expect((error as BusinessException).cooldownSeconds).toBe(90);
+  });
+
+  it.each(['/portal', '/cut'])('a 200 whose body %s is not JSON: the success-only and whole-envelope forms fail as the network, a typed form as a refusal', async (path) => {
+    const { api } = client();
+    await expect(api.postForSuccess(path)).rejects.toBe(NetworkException.empty);
+    await expect(api.getEnvelope(path, (body) => body)).rejects.toBe(NetworkException.empty);
+    await expect(api.get(path, (d) => d)).rejects.toBeInstanceOf(BusinessException);
   });
 
   it('maps a dropped connection to a network failure', async () => {

@@ -125,6 +125,27 @@ describe('ApiClient envelope checks', () => {
     else expect(outcome).toEqual(expected);
   });
 
+  // What a 200 may carry on mobile data: a captive portal's or a proxy's page, an answer cut short.
+  const HTML_PAGE = '<!DOCTYPE html><html><body><h1>Connexion au Wi-Fi</h1></body></html>';
+  const TRUNCATED = '{"success":true,"data":{"id":"po-0';
+  it.each<[string, unknown, Record<Operation, unknown>]>([
+    ['an HTML page', HTML_PAGE, { typed: new BusinessException({}), void: NetworkException.empty, envelope: NetworkException.empty }],
+    ['truncated JSON', TRUNCATED, { typed: new BusinessException({}), void: NetworkException.empty, envelope: NetworkException.empty }],
+    ['an empty body', '', { typed: new BusinessException({}), void: 'success', envelope: {} }],
+    ['a blank body', ' \n', { typed: new BusinessException({}), void: 'success', envelope: {} }],
+    ['{}', {}, { typed: new BusinessException({}), void: 'success', envelope: {} }],
+    ['{"success":false}', { success: false }, { typed: new BusinessException({}), void: new BusinessException({}), envelope: new BusinessException({}) }],
+    ['data "oops"', { success: true, data: 'oops' }, { typed: 'oops', void: 'success', envelope: { success: true, data: 'oops' } }],
+  ])('a 200 with %s', async (_case, body, expected) => {
+    for (const operation of ['typed', 'void', 'envelope'] as const) {
+      const { api } = apiStack(() => ({ status: 200, data: body, headers: { 'content-type': typeof body === 'string' ? 'text/html' : 'application/json' } }));
+      const outcome = await run(api, operation).catch((error: unknown) => error);
+      const wanted = expected[operation];
+      if (wanted instanceof AppException) expect([operation, fieldsOf(outcome)]).toEqual([operation, fieldsOf(wanted)]);
+      else expect([operation, outcome]).toEqual([operation, wanted]);
+    }
+  });
+
   it('postForMessage gives the message of a success, and a refusal with its code', async () => {
     const { api, http } = apiStack(() => ok(undefined, { message: 'Code envoyé' }));
     await expect(api.postForMessage('/auth/forgot', { identifier: 'a' })).resolves.toBe('Code envoyé');

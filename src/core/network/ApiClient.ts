@@ -54,6 +54,23 @@ function bodyOf(data: unknown): unknown {
   return data === undefined || data === null || data === '' ? {} : data;
 }
 
+/**
+ * The body of a success-only or whole-envelope answer. The HTTP client hands
+ * a JSON body over parsed and keeps any other body as its text: blank text
+ * reads as an empty answer, any other text (the HTML page of a captive portal
+ * or a proxy, an answer cut short) is no answer of the API at all, and must
+ * not pass for a success.
+ */
+function envelopeBodyOf(data: unknown): unknown {
+  if (typeof data !== 'string') return bodyOf(data);
+  if (data.trim() === '') return {};
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    throw NetworkException.empty;
+  }
+}
+
 function bytesOf(data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -266,17 +283,20 @@ export class ApiClient {
   private async _request<T>(send: SendStep, parser: DataParser<T> | undefined, parseEnvelope?: EnvelopeParser<T>): Promise<T> {
     const response = await this._exchange(send);
     if (!parseEnvelope) return ApiClient._parseEnvelope(response.data, parser as DataParser<T>);
-    const body = bodyOf(response.data);
+    const body = envelopeBodyOf(response.data);
     if (isJsonObject(body) && body.success === false) {
       throw new BusinessException({ message: textOnly(body.message), code: ApiClient._codeFrom(body) });
     }
     return parseEnvelope(body);
   }
 
-  /** Success-only operations: anything but "success" false is success, an empty answer included. */
+  /**
+   * Success-only operations: an empty answer, or a JSON answer whose "success"
+   * is not false, is success; a body that is not JSON is a network failure.
+   */
   private async _requestVoid(send: SendStep): Promise<void> {
     const response = await this._exchange(send);
-    const body = bodyOf(response.data);
+    const body = envelopeBodyOf(response.data);
     if (isJsonObject(body) && body.success === false) {
       throw new BusinessException({ message: textOnly(body.message), code: ApiClient._codeFrom(body) });
     }

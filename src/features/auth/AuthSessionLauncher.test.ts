@@ -6,6 +6,7 @@ import { DeviceIdentityService } from '../../core/services/DeviceIdentityService
 import { LocaleService } from '../../core/services/LocaleService';
 import { SessionService } from '../../core/services/SessionService';
 import { Profile } from '../../shared/models/Profile';
+import { AppNotify } from '../../shared/utils/AppNotify';
 import { AuthSessionLauncher, BIOMETRIC_OFFER_DELAY_MS, type AuthSessionLauncherOptions } from './AuthSessionLauncher';
 import type { AuthSession } from './models/AuthSession';
 
@@ -18,6 +19,7 @@ interface Setup {
   answer?: boolean | undefined;
   enableResult?: BiometricSetupResult;
   withServices?: boolean;
+  localeChange?: (language: string) => Promise<void>;
 }
 
 /** The launch over a fresh registry of fakes that write every call into one log. */
@@ -38,7 +40,7 @@ function setup(options: Setup = {}) {
   registry.put(DeviceIdentityService, { adopt: async (ref?: string | null) => void log.push(`adopt ${ref}`) } as unknown as DeviceIdentityService);
   registry.put(LocaleService, {
     current: options.language ?? 'fr',
-    change: async (language: string) => void log.push(`locale ${language}`),
+    change: options.localeChange ?? (async (language: string) => void log.push(`locale ${language}`)),
   } as unknown as LocaleService);
   registry.put(BiometricEnrollmentService, {
     canOfferPostLogin: async () => options.canOffer ?? true,
@@ -114,6 +116,15 @@ describe('AuthSessionLauncher.launchFromSession', () => {
     await refused.launcher.launchFromSession(SESSION);
     await vi.advanceTimersByTimeAsync(BIOMETRIC_OFFER_DELAY_MS);
     expect(refused.log).toEqual(['adopt srv-ref', 'open a-1 r-1 2025-06-02T09:00:00Z', 'me']);
+  });
+
+  it('lands on home in the current language, and says so, when the account’s language cannot be fetched', async () => {
+    const { log, launcher } = setup({ localeChange: async () => Promise.reject(NetworkException.empty) });
+    await launcher.launchFromSession(SESSION);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContain('replace /home');
+    expect(AppNotify.current?.message).toBe("La langue n'a pas pu être changée. Vérifiez votre connexion puis réessayez.");
+    AppNotify.dismiss();
   });
 
   it('goes on without push and drafts, and keeps the language that is already the account’s', async () => {

@@ -11,6 +11,7 @@ import { AuthRepository } from './AuthRepository';
 import { BiometricOfferDialog } from './BiometricOfferDialog';
 import { scheduleDraftResumeOffer } from '../../core/drafts/draftResumeOffer';
 import type { AuthSession } from './models/AuthSession';
+import { switchLanguage } from './switchLanguage';
 
 export const HOME_ROUTE = '/home';
 /** The enrolment offer waits this long after the home page was opened. */
@@ -138,7 +139,7 @@ export class AuthSessionLauncher {
       const language = profile.language;
       const locale = registry().maybeFind(LocaleService);
       if (language !== undefined && locale && locale.current !== language) {
-        void locale.change(language).catch(() => undefined);
+        void switchLanguage(locale, language);
       }
     } catch {
       // No profile: the pages that need one deal with its absence.

@@ -23,6 +23,7 @@ import { LoginController } from './LoginController';
 import './LoginScreen.css';
 import { PasswordField } from './PasswordField';
 import { putKeyboardsAway } from './accountNavigation';
+import { switchLanguage } from './switchLanguage';
 
 export const RESET_PASSWORD_ROUTE = '/reset-password';
 export const FIRST_CONNECTION_ROUTE = '/premiere-connexion';
@@ -101,7 +102,7 @@ const FingerprintButton = observer(function FingerprintButton({
 
 function LanguageSheet({ close }: { close: () => void }) {
   const choose = (language: AppLanguage) => {
-    void registry().find(LocaleService).change(language).catch(() => undefined);
+    void switchLanguage(registry().find(LocaleService), language);
     close();
   };
   return (

@@ -74,6 +74,18 @@ describe('DechargeRepository: answers', () => {
     expect((await repository.getById('dch-1')).lines.map((l) => l.ticketMask)).toEqual(['TK-1']);
   });
 
+  it.each<[string, Reply, unknown]>([
+    ['the paid slip', ok({ ...SLIP, status: 'PAID' }), 'PAID'],
+    ['data that is a text', ok('oops'), NetworkException.empty],
+    ['data that is a list', ok([SLIP]), NetworkException.empty],
+    ['an HTML page', { status: 200, data: '<html><body>Portail</body></html>' }, BusinessException],
+  ])('a payment answered with %s', async (_case, reply, expected) => {
+    answer = () => reply;
+    const outcome = await repository.pay('dch-1', PaymentMethod.cash, undefined, '').then((slip) => slip.status, (error: unknown) => error);
+    if (typeof expected === 'function') expect(outcome).toBeInstanceOf(expected);
+    else expect(outcome).toBe(expected);
+  });
+
   it('lets the failures through as the API client raised them', async () => {
     answer = () => ({ status: 409, data: { success: false, message: 'Déjà réclamé', code: 'TICKET_ALREADY_CLAIMED' } });
     await expect(repository.scanQuick('ZBT1-ABC')).rejects.toMatchObject({ code: 'TICKET_ALREADY_CLAIMED' });

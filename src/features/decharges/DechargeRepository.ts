@@ -1,3 +1,4 @@
+import { NetworkException } from '../../core/errors/AppException';
 import { ApiClient } from '../../core/network/ApiClient';
 import { apiPath } from '../../core/network/apiPath';
 import { isJsonObject } from '../../core/network/json';
@@ -17,6 +18,15 @@ export function _parseDechargeList(data: unknown): Decharge[] {
   let value = data;
   if (isJsonObject(data)) value = data.decharges ?? data.items;
   return Array.isArray(value) ? value.filter(isJsonObject).map(Decharge.fromJson) : [];
+}
+
+/**
+ * The paid slip. A payment is told only by the slip the server sends back:
+ * data that is no slip at all is a broken answer, never a cashed-in slip.
+ */
+function _paidDecharge(data: unknown): Decharge {
+  if (!isJsonObject(data)) throw NetworkException.empty;
+  return Decharge.fromJson(data);
 }
 
 /**
@@ -66,7 +76,7 @@ export class DechargeRepository {
     const body: Record<string, string> = { method };
     if (mobileMoneyProvider !== undefined && mobileMoneyProvider !== '') body.mobileMoneyProvider = mobileMoneyProvider;
     if (reference !== '') body.reference = reference;
-    return this.api.post(apiPath`/tickets/decharges/${id}/pay`, Decharge.fromJson, { data: body });
+    return this.api.post(apiPath`/tickets/decharges/${id}/pay`, _paidDecharge, { data: body });
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '../../core/errors/AppException';
 import { ok, type Reply } from '../../core/network/testing/FakeHttp';
 import { apiStack } from '../../core/network/testing/apiStack';
@@ -95,6 +95,42 @@ describe('QuincaillierSelfProfileController.load', () => {
     profileAnswer = ok({ name: 'Nkoulou & Fils' });
     await s.controller.load();
     expect(state(s.controller)).toEqual({ name: 'Nkoulou & Fils', rep: 'Paul Tchamba', error: undefined, loading: false });
+  });
+
+  it.each<[string, Reply]>([
+    ['answers with another rep', ok({ commercial: { name: 'Paul Tchamba' } })],
+    ['fails', { status: 503, data: {} }],
+  ])('a first load whose fallback %s after a pull named the rep leaves the pulled rep', async (_case, lateOptions) => {
+    let releaseOptions!: (reply: Reply) => void;
+    let profileAnswer: Reply = ok({ name: 'Bonabéri Matériaux' });
+    const s = setup({});
+    s.http.setHandler((request) =>
+      request.path === SELF_PROFILE_PATH ? profileAnswer : new Promise<Reply>((resolve) => (releaseOptions = resolve)),
+    );
+    const first = s.controller.load();
+    await vi.waitFor(() => expect(s.asked()).toEqual([SELF_PROFILE_PATH, ORDER_OPTIONS_PATH]));
+    profileAnswer = ok({ name: 'Bonabéri Matériaux', commercial: { name: 'Serge Ebanda' } });
+    await s.controller.load();
+    releaseOptions(lateOptions);
+    await first;
+    expect(state(s.controller)).toEqual({ name: 'Bonabéri Matériaux', rep: 'Serge Ebanda', error: undefined, loading: false });
+  });
+
+  it('a first record that answers after a pull is dropped, and the pull stays loading until its own answer', async () => {
+    const releases: Array<(reply: Reply) => void> = [];
+    const s = setup({});
+    s.http.setHandler((request) =>
+      request.path === SELF_PROFILE_PATH ? new Promise<Reply>((resolve) => releases.push(resolve)) : ok({ commercial: { name: 'Paul Tchamba' } }),
+    );
+    const first = s.controller.load();
+    const pull = s.controller.load();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[0]!(ok({ name: 'Ancien nom', commercial: { name: 'Ancien rep' } }));
+    await first;
+    expect(state(s.controller)).toEqual({ name: undefined, rep: undefined, error: undefined, loading: true });
+    releases[1]!(ok({ name: 'Bonabéri Matériaux', commercial: { name: 'Serge Ebanda' } }));
+    await pull;
+    expect(state(s.controller)).toEqual({ name: 'Bonabéri Matériaux', rep: 'Serge Ebanda', error: undefined, loading: false });
   });
 
   it('lets a fault outside the failure family through, with loading off and no error', async () => {

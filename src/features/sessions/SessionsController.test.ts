@@ -84,6 +84,7 @@ describe('SessionsController', () => {
     session({ id: 'p2', deviceRef: 'phone', lastUsedAt: at(6) }),
     session({ id: 'p3', deviceRef: 'phone', lastUsedAt: at(4) }),
   ];
+  const OFFICE = session({ id: 'o1', deviceRef: 'office', deviceInfo: 'Windows 11 · Chrome', lastUsedAt: at(7) });
 
   it('stops at the first refused sign-out: the sessions before it are gone, the rest stay on the card', async () => {
     const { controller, revoke } = setup(PHONE);
@@ -119,6 +120,33 @@ describe('SessionsController', () => {
     expect([controller.revokingKey, await controller.revokeOtherDevices(), await controller.revokeDevice(controller.groups[0])]).toEqual(['phone', false, false]);
     finish();
     expect(await first).toBe(true);
+  });
+
+  it.each<[string, (release: { answer: (sessions: AuthSessionInfo[]) => void; fail: (error: unknown) => void }) => void]>([
+    ['a list still holding the device', (release) => release.answer([...PHONE, OFFICE])],
+    ['a failure', (release) => release.fail(NetworkException.empty)],
+  ])('a pull asked before a sign-out that answers after it, with %s, changes nothing', async (_case, settle) => {
+    const { controller, list } = setup([...PHONE, OFFICE]);
+    await controller.load();
+    let release!: { answer: (sessions: AuthSessionInfo[]) => void; fail: (error: unknown) => void };
+    list.mockImplementationOnce(() => new Promise<AuthSessionInfo[]>((answer, fail) => (release = { answer, fail })));
+    const pull = controller.load();
+    expect(await controller.revokeDevice(controller.groups.find((group) => group.key === 'office')!)).toBe(true);
+    settle(release);
+    await pull;
+    expect([controller.sessions.map((s) => s.id), controller.error, controller.loading]).toEqual([['p1', 'p2', 'p3'], undefined, false]);
+  });
+
+  it('of two pulls, the newer one is shown, whichever answers last', async () => {
+    const { controller, list } = setup(PHONE);
+    const answers: Array<(sessions: AuthSessionInfo[]) => void> = [];
+    list.mockImplementation(() => new Promise<AuthSessionInfo[]>((answer) => answers.push(answer)));
+    const older = controller.load();
+    const newer = controller.load();
+    answers[1]!([OFFICE]);
+    answers[0]!(PHONE);
+    await Promise.all([older, newer]);
+    expect(controller.sessions.map((s) => s.id)).toEqual(['o1']);
   });
 
   it('keeps the cards of a failed reload, showing no ring over them', async () => {

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isAppException, type AppException } from '../../core/errors/AppException';
 import type { SessionService } from '../../core/services/SessionService';
+import { NewestAnswer } from '../../shared/utils/NewestAnswer';
 import type { AuthSessionInfo } from './AuthSessionInfo';
 import { DeviceGroup } from './DeviceGroup';
 import type { SessionsRepository } from './SessionsRepository';
@@ -16,6 +17,8 @@ export class SessionsController {
   sessions: AuthSessionInfo[] = [];
   revokingKey: string | undefined = undefined;
   revokingAll = false;
+  /** The newest list asked for; a sign-out outdates it, since it may have been built before. */
+  private readonly lists = new NewestAnswer();
 
   constructor(
     private readonly repository: Pick<SessionsRepository, 'list' | 'revoke'>,
@@ -46,19 +49,26 @@ export class SessionsController {
     return this.revokingKey !== undefined || this.revokingAll;
   }
 
-  /** A reload keeps the cards on screen; a failure keeps what was loaded. */
+  /**
+   * A reload keeps the cards on screen; a failure keeps what was loaded. Only
+   * the newest list is applied, and none asked before a sign-out that ended
+   * meanwhile: it could hold the device just signed out.
+   */
   async load(): Promise<void> {
+    const ticket = this.lists.begin();
     runInAction(() => {
       if (this.sessions.length === 0) this.loading = true;
       this.error = undefined;
     });
     try {
       const sessions = await this.repository.list(this.session.refreshToken);
+      if (!ticket.current) return;
       runInAction(() => {
         this.sessions = sessions;
       });
     } catch (error) {
       if (!isAppException(error)) throw error;
+      if (!ticket.current) return;
       runInAction(() => {
         this.error = error;
       });
@@ -114,6 +124,7 @@ export class SessionsController {
         });
         return false;
       }
+      this.lists.outdate();
       runInAction(() => {
         this.sessions = this.sessions.filter((session) => session.id !== target.id);
       });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '../../core/environment/Env';
-import { BusinessException } from '../../core/errors/AppException';
+import { BusinessException, NetworkException } from '../../core/errors/AppException';
 import { INVALID_ID_CODE } from '../../core/network/apiPath';
 import { apiStack, signIn } from '../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../core/network/testing/FakeHttp';
@@ -89,6 +89,16 @@ describe('SupportRepository: answers', () => {
     answer = () => ok({ url, fileName: 'x.png', mimeType: 'image/png' });
     const link = await repository.attachmentLink('sup-1', 'att-1');
     expect([link.url, link.fileName, link.mimeType]).toEqual([expected, 'x.png', 'image/png']);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['the new request', ok(DETAIL), 'sup-1'],
+    ['a request without an id', ok({ ...DETAIL, id: null }), NetworkException.empty],
+    ['data that is a text', ok('oops'), NetworkException.empty],
+  ])('a creation answered with %s', async (_case, reply, expected) => {
+    answer = () => reply;
+    const draft = new SupportRequestDraft({ subject: 'Objet', description: 'Une description', categoryId: 'cat-1' });
+    expect(await repository.create(draft).then((detail) => detail.id, (error: unknown) => error)).toBe(expected);
   });
 
   it('lets the server\'s refusal through with its code', async () => {

@@ -1,5 +1,6 @@
 import { registry } from '../../core/di';
 import { Env, type Environment } from '../../core/environment/Env';
+import { NetworkException } from '../../core/errors/AppException';
 import { ApiClient } from '../../core/network/ApiClient';
 import { apiPath } from '../../core/network/apiPath';
 import type { CapturedMedia } from '../../shared/utils/CapturedMedia';
@@ -15,6 +16,16 @@ import { _list } from './model/supportReaders';
 /** The categories in the server's order; anything but a list gives none, entries that are not objects are skipped. */
 export function _parseCategories(data: unknown): SupportCategory[] {
   return _list(data).map(SupportCategory.fromJson);
+}
+
+/**
+ * The request just created. Its id is what the attachments and the detail
+ * page go to: an answer without one created nothing the app can reach.
+ */
+function _createdRequest(data: unknown): SupportRequestDetail {
+  const detail = SupportRequestDetail.fromJson(data);
+  if (detail.id === '') throw NetworkException.empty;
+  return detail;
 }
 
 /**
@@ -43,7 +54,7 @@ export class SupportRepository {
   }
 
   create(draft: SupportRequestDraft): Promise<SupportRequestDetail> {
-    return this.api.post('/support/requests', SupportRequestDetail.fromJson, { data: draft.toJson() });
+    return this.api.post('/support/requests', _createdRequest, { data: draft.toJson() });
   }
 
   async addMessage(id: string, body: string): Promise<SupportRequestDetail> {

@@ -1,10 +1,12 @@
+import { ZonedDate } from './calendarDay';
+
 /**
  * How the screens write numbers, dates and phone numbers. Numbers always use
  * French symbols (a narrow no-break space between thousands, a decimal comma),
  * whatever the interface language: amounts are in FCFA for every user.
  */
 
-/** A date-time as the app holds it: a `Date` (local), or an ISO-8601 text. */
+/** A date-time as the app holds it: a `Date` (local, or a `ZonedDate` read with a zone), or an ISO-8601 text. */
 export type Moment = Date | string;
 
 interface ReadMoment {
@@ -16,7 +18,7 @@ interface ReadMoment {
 const ZONED = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
 
 function readMoment(moment: Moment): ReadMoment | undefined {
-  if (moment instanceof Date) return Number.isNaN(moment.getTime()) ? undefined : { date: moment, utc: false };
+  if (moment instanceof Date) return Number.isNaN(moment.getTime()) ? undefined : { date: moment, utc: moment instanceof ZonedDate };
   const text = moment.trim();
   if (text === '') return undefined;
   // A date alone ("2026-12-26") is a calendar day, not an instant at UTC midnight.

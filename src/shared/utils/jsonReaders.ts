@@ -1,4 +1,5 @@
 import { textForm } from '../../core/network/json';
+import { ZonedDate } from './calendarDay';
 
 // ---------------------------------------------------------------------------
 // The lenient readers every model shares. The server does not always send a
@@ -68,8 +69,9 @@ function daysIn(year: number, month: number): number {
  * None for an absent value; any other value is read through its text form as
  * an ISO-8601 date or date-time, none when it is not one (or names a day or
  * time that does not exist). Without a zone the time is local; with "Z" or an
- * offset it is that instant. Nothing is moved to local time here: the screens
- * format as they need.
+ * offset it is that instant, as a `ZonedDate`, so that its calendar day stays
+ * the one written (its UTC day) when it is shown or sent back. Nothing is
+ * moved to local time here: the screens format as they need.
  */
 export function _date(value: unknown): Date | undefined {
   const text = textForm(value);
@@ -101,7 +103,7 @@ export function _date(value: unknown): Date | undefined {
       if (hours > 23 || minutes > 59) return undefined;
       offsetMinutes = (sign === '-' ? -1 : 1) * (hours * 60 + minutes);
     }
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    date = new ZonedDate(utc.getTime() - offsetMinutes * 60_000);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

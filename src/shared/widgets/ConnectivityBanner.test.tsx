@@ -104,14 +104,39 @@ describe('ConnectivityBanner', () => {
     expect(shown()).toBe('success: Back online');
   });
 
+  /** The platform's reduced-motion setting, which the test switches. */
+  function reducedMotion(on: boolean) {
+    const listeners = new Set<() => void>();
+    const setting = {
+      matches: on,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal('matchMedia', (query: string) => (query === '(prefers-reduced-motion: reduce)' ? setting : { matches: false, addEventListener() {}, removeEventListener() {} }));
+    return (value: boolean) => {
+      setting.matches = value;
+      act(() => listeners.forEach((listener) => listener()));
+    };
+  }
+  const still = () => dom.container.querySelector('[role="status"]')?.classList.contains('zb-connectivity-banner--still');
+
   it.each([
     [true, true],
     [false, false],
-  ])('with reduced motion %s, moves without transition: %s', async (reduce, still) => {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+  ])('with reduced motion %s, moves without transition: %s', async (reduce, expected) => {
+    reducedMotion(reduce);
     await mount();
-    const box = dom.container.querySelector('[role="status"]');
-    expect(box?.classList.contains('zb-connectivity-banner--still')).toBe(still);
+    expect(still()).toBe(expected);
+  });
+
+  it('follows the reduced-motion setting changed while the app runs', async () => {
+    const switchTo = reducedMotion(false);
+    await mount();
+    set(['none']);
+    switchTo(true);
+    expect([still(), shown()]).toEqual([true, 'warning: Aucune connexion internet']);
+    switchTo(false);
+    expect(still()).toBe(false);
   });
 
   it('leaves nothing running once gone', async () => {

@@ -3,14 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../core/di';
 import { ConnectivityService } from '../../core/services/ConnectivityService';
 import { useTr } from '../../l10n/Language';
+import { useReducedMotion } from './FadeSlideIn';
 import './ConnectivityBanner.css';
 
 /** How long "back online" stays before it slides away. */
 export const BACK_ONLINE_MS = 2600;
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 function WifiIcon({ crossed }: { crossed: boolean }) {
   return (
@@ -34,7 +31,8 @@ function WifiIcon({ crossed }: { crossed: boolean }) {
 export const ConnectivityBanner = observer(function ConnectivityBanner() {
   const tr = useTr();
   const [service] = useState(() => registry().maybeFind(ConnectivityService));
-  const [still] = useState(reducedMotion);
+  // Followed while the app runs: the setting may change with the banner on screen.
+  const still = useReducedMotion();
   const [restored, setRestored] = useState(false);
   const wasOffline = useRef(service?.offline.value ?? false);
 

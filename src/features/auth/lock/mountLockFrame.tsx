@@ -12,6 +12,7 @@ import { ConnectivityService } from '../../../core/services/ConnectivityService'
 import { IdleLockService, IDLE_TIMEOUT_MS, type LockBiometrics } from '../../../core/services/IdleLockService';
 import { SessionService } from '../../../core/services/SessionService';
 import type { DomRoot } from '../../../test/domRoot';
+import { AppNotifyHost } from '../../../shared/utils/AppNotify';
 import { ConnectivityBanner } from '../../../shared/widgets/ConnectivityBanner';
 import { LockLayer } from './LockLayer';
 
@@ -39,7 +40,7 @@ function HomePage() {
 
 /**
  * The root view's frame as it is put together (activity reports around the
- * pages, the lock layer, then the connectivity banner), over the real lock,
+ * pages, the lock layer, the connectivity banner, then the top notices), over the real lock,
  * session and authentication services and a fake transport. Call with fake
  * timers installed.
  */
@@ -72,6 +73,7 @@ export function mountLockFrame(dom: DomRoot, handler: Handler = () => ok({})) {
           <NavigatorView navigator={navigator} />
           <LockLayer />
           <ConnectivityBanner />
+          <AppNotifyHost />
         </div>
       </IonApp>,
     ),

@@ -29,6 +29,12 @@ describe('DechargeCard', () => {
       'fr',
       { second: '3 tickets · 07/03/2025', pill: 'Carreleur', chip: 'À payer', amount: '2\u202f500,5 FCFA' },
     ],
+    [
+      'a slip stamped late in the UTC evening: its own day, not the next local one',
+      { nbTickets: 2, status: 'IN_PROGRESS', createdAt: '2025-03-01T23:30:00Z' },
+      'fr',
+      { second: '2 tickets · 01/03/2025', pill: null, chip: 'En cours', amount: '0 FCFA' },
+    ],
     ['no creation day, no ticket, no category', { nbTickets: 0, status: 'IN_PROGRESS' }, 'fr', { second: 'Aucun ticket', pill: null, chip: 'En cours', amount: '0 FCFA' }],
     ['English, with a French category only', { nbTickets: 1, status: 'PAID', customerCategoryName: 'Revendeur' }, 'en', { second: '1 ticket', pill: 'Revendeur', chip: 'Paid', amount: '0 FCFA' }],
     ['a status this app does not know', { nbTickets: 2, status: 'ARCHIVED' }, 'en', { second: '2 tickets', pill: null, chip: 'Unknown', amount: '0 FCFA' }],

@@ -417,6 +417,32 @@ describe('estimateBenefit', () => {
     expect(c.estimating).toBe(false);
   });
 
+  it.each<[string, (c: BccWizardController) => void | Promise<void>]>([
+    ['a line added', (c) => c.addLine(line('pv-dil', 2))],
+    ['a line changed', (c) => c.replaceLine(0, line('pv-acr', 9))],
+    ['a line removed', (c) => c.removeLine(0)],
+    ['a kept pack marked for removal', (c) => c.toggleKeptPackRemoval('pk-facade')],
+  ])('an estimate that answers after %s is dropped, and so is its failure', async (_change, change) => {
+    const repo = fakeRepository();
+    const releases: Array<{ answer: (estimate: BenefitEstimate) => void; fail: (error: unknown) => void }> = [];
+    repo.estimateSelfBccBenefit.mockImplementation(() => new Promise((answer, fail) => releases.push({ answer, fail })));
+    const { c } = await loaded({ repo, editing: draft({ lines: [...draftJson.lines, { designation: 'Acrylique', quantity: 2, unitPriceHT: 38500, productVariantId: 'pv-acr' }] }) });
+    const prices = () => c.lineDrafts.map((l) => [l.productVariantId, l.unitPrice]);
+
+    const answered = c.estimateBenefit();
+    await change(c);
+    const before = prices();
+    releases[0]!.answer(BenefitEstimate.fromJson({ netBenefit: 15400, lines: [{ variantId: 'pv-acr', purchaseUnit: 37000 }] }));
+    await answered;
+    expect([c.benefitEstimate, c.estimating, prices()]).toEqual([undefined, false, before]);
+
+    const failed = c.estimateBenefit();
+    await change(c);
+    releases[1]!.fail(new BusinessException({ code: 'PRODUCT_VARIANT_NOT_FOUND' }));
+    await failed;
+    expect([c.benefitEstimate, c.actionError, c.estimating]).toEqual([undefined, undefined, false]);
+  });
+
   it('nothing to estimate without a line or a pack', async () => {
     const { c, repo } = await loaded();
     await c.estimateBenefit();

@@ -4,6 +4,7 @@ import type { DraftData, WizardDraft } from '../../../core/drafts/DraftStore';
 import { WizardDraftMixin, type WizardDraftHost } from '../../../core/drafts/WizardDraftMixin';
 import { isAppException, NetworkException, type AppException } from '../../../core/errors/AppException';
 import { SessionService } from '../../../core/services/SessionService';
+import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import type { QuincaillierSelfProfile, QuincaillierSelfProfileRepository } from '../../quincaillier_home';
 import type { OrderRepository } from '../data/OrderRepository';
 import type { BenefitEstimate } from '../model/BenefitEstimate';
@@ -152,6 +153,8 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   readonly drafts: WizardDraftMixin;
   /** The pack list's upkeep shared with the other order editors. */
   private readonly packs: PackOrderingMixin;
+  /** The estimate asked for the basket as it stands; any change of lines or packs outdates it. */
+  private readonly estimateAnswers = new NewestAnswer();
 
   private watcher: IReactionDisposer | undefined;
   private closed = false;
@@ -553,7 +556,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** The estimate must be asked again, and an order with packs is paid in cash. */
   _onPacksChanged(): void {
-    this.benefitEstimate = undefined;
+    this._basketChanged();
     if (this.hasPacks) this.paymentCondition = PAYMENT_CASH;
   }
 
@@ -751,7 +754,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
     } else {
       this.lineDrafts = [...this.lineDrafts, draft];
     }
-    this.benefitEstimate = undefined;
+    this._basketChanged();
   }
 
   replaceLine(index: number, draft: OrderLineDraft): void {
@@ -759,13 +762,19 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
     const lines = [...this.lineDrafts];
     lines[index] = draft;
     this.lineDrafts = lines;
-    this.benefitEstimate = undefined;
+    this._basketChanged();
   }
 
   removeLine(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
     this.lineDrafts = this.lineDrafts.filter((_, i) => i !== index);
+    this._basketChanged();
+  }
+
+  /** The estimate shown, and the one on its way, were for another basket. */
+  private _basketChanged(): void {
     this.benefitEstimate = undefined;
+    this.estimateAnswers.outdate();
   }
 
   // --- delivery schedule ---
@@ -812,21 +821,28 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
     return this.lineDrafts.length > 0 || this.estimateRequests.length > 0;
   }
 
-  /** One at a time; a refusal keeps the last estimate shown. */
+  /**
+   * One at a time; a refusal keeps the last estimate shown. An estimate that
+   * answers after the lines or packs changed belongs to another basket: it is
+   * dropped, and so is its failure.
+   */
   async estimateBenefit(): Promise<void> {
     if (!this.canEstimate || this.estimating) return;
+    const ticket = this.estimateAnswers.begin();
     runInAction(() => {
       this.estimating = true;
       this.actionError = undefined;
     });
     try {
       const estimate = await this.repository.estimateSelfBccBenefit(this.lines, this.estimateRequests);
+      if (!ticket.current) return;
       runInAction(() => {
         this.benefitEstimate = estimate;
       });
       this.applyPurchasePrices(estimate);
     } catch (error) {
       if (!isAppException(error)) throw error;
+      if (!ticket.current) return;
       runInAction(() => {
         this.actionError = error;
       });

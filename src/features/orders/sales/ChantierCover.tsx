@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { IonIcon } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { registry } from '../../../core/di';
+import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import { useReducedMotion } from '../../../shared/widgets/FadeSlideIn';
 import { ZbSkeleton } from '../../../shared/widgets/ZbSkeleton';
 import { DocumentRepository } from '../../documents';
@@ -37,27 +38,26 @@ type PictureState = 'loading' | 'shown-at-once' | 'fading-in' | 'failed';
  */
 export function ChantierCover({ mediaKey, radius = 8, width, height }: ChantierCoverProps) {
   const [resolution, setResolution] = useState<Resolution | undefined>(undefined);
+  const [addresses] = useState(() => new NewestAnswer());
 
   useEffect(() => {
     if (mediaKey === '') return;
     const documents = registry().maybeFind(DocumentRepository);
-    // Set to false when the key changes or the cover goes: an answer for an earlier
+    // Outdated when the key changes or the cover goes: an answer for an earlier
     // key that comes after the later one's must not put back the earlier picture.
-    let current = true;
+    const ticket = addresses.begin();
     const request = documents ? documents.avatarSignedUrl(mediaKey) : Promise.reject(new Error('No document repository'));
     request.then(
       (url) => {
-        if (current) setResolution({ key: mediaKey, url: url === '' ? undefined : url, failed: url === '' });
+        if (ticket.current) setResolution({ key: mediaKey, url: url === '' ? undefined : url, failed: url === '' });
       },
       () => {
         // Whatever went wrong, the cover only falls back to its icon: it never shows a message.
-        if (current) setResolution({ key: mediaKey, failed: true });
+        if (ticket.current) setResolution({ key: mediaKey, failed: true });
       },
     );
-    return () => {
-      current = false;
-    };
-  }, [mediaKey]);
+    return () => addresses.outdate();
+  }, [mediaKey, addresses]);
 
   // A resolution for another key is forgotten at once, so the skeleton shows until the new one comes.
   const mine = resolution !== undefined && resolution.key === mediaKey ? resolution : undefined;

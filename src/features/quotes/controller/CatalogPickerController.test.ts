@@ -124,6 +124,30 @@ describe('CatalogPickerController', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('"more" tapped within the pause of a new search asks that search\'s first page, and the list matches the box', async () => {
+    calls[0].answer(pageOf(0, 20, 45, 0));
+    await settle();
+    type('enduit');
+    await vi.advanceTimersByTimeAsync(100);
+    void controller.load(false);
+    expect(calls.map((c) => [c.page, c.search])).toEqual([[0, ''], [0, 'enduit']]);
+    // The pause ends while that page loads: it asks nothing more.
+    await vi.advanceTimersByTimeAsync(300);
+    calls[1].answer(pageOf(200, 20, 25, 0));
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(controller.items.map((i) => i.productVariantId)).toEqual(items(200, 20).map((i) => i.productVariantId));
+    void controller.load(false);
+    expect(calls[2]).toMatchObject({ page: 1, search: 'enduit' });
+  });
+
+  it('drops a page that answers after the sheet closed', async () => {
+    controller.onClose();
+    calls[0].answer(pageOf(0, 20, 45, 0));
+    await settle();
+    expect([controller.items, controller.total]).toEqual([[], 0]);
+  });
+
   it('leaves a search still waiting to its own wait, without asking twice', async () => {
     type('rouleau');
     await vi.advanceTimersByTimeAsync(100);

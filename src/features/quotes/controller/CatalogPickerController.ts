@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { isAppException, type AppException } from '../../../core/errors/AppException';
+import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import type { QuotesRepository } from '../data/QuotesRepository';
 import type { CatalogItem } from '../model/CatalogItem';
@@ -11,7 +12,8 @@ export const CATALOG_SEARCH_DEBOUNCE_MS = 300;
  * One open catalogue sheet: its search box, the products received so far and
  * the next page to ask for. One load at a time; a search typed while a page
  * loads is asked for as soon as that load ends, so the list always ends up
- * matching the search box.
+ * matching the search box. The list knows the search it was loaded for: a
+ * next page is only ever asked for, and added to, the list of its own search.
  */
 export class CatalogPickerController {
   readonly searchField = new TextFieldController();
@@ -24,6 +26,9 @@ export class CatalogPickerController {
   total = 0;
 
   private lastPage = 0;
+  /** The search the items were loaded for. */
+  private listSearch = '';
+  private readonly answers = new NewestAnswer();
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private readonly disposers: Array<() => void> = [];
   private closed = false;
@@ -68,6 +73,7 @@ export class CatalogPickerController {
 
   onClose(): void {
     this.closed = true;
+    this.answers.outdate();
     this.cancelDebounce();
     for (const dispose of this.disposers.splice(0)) dispose();
     this.searchField.clear();
@@ -75,26 +81,36 @@ export class CatalogPickerController {
 
   /**
    * The first page (reset) or the next one. A call while a load runs is
-   * dropped; the search is looked at again when that load ends.
+   * dropped; the search is looked at again when that load ends. "More" while
+   * the search box no longer holds the list's search (its pause not over
+   * yet) asks the first page of the box's search instead: the next page of
+   * the new search added to the old list would match neither.
    */
   async load(reset = false): Promise<void> {
     if (this.loading || this.closed) return;
-    const page = reset ? 0 : this.lastPage + 1;
     const search = this.search;
+    const first = reset || search !== this.listSearch;
+    if (first) this.cancelDebounce();
+    const page = first ? 0 : this.lastPage + 1;
+    // A next page belongs to the list of its search only.
+    const ticket = this.answers.begin(() => first || this.listSearch === search);
     runInAction(() => {
       this.loading = true;
       this.error = undefined;
     });
     try {
       const answer = await this.repository.catalogLookup(page, search);
+      if (!ticket.current) return;
       runInAction(() => {
         // An answer that does not name its page is the page asked for: "more" never asks it twice.
         this.lastPage = answer.page ?? page;
         this.total = answer.total;
-        this.items = reset ? answer.items : [...this.items, ...answer.items];
+        this.items = first ? answer.items : [...this.items, ...answer.items];
+        this.listSearch = search;
       });
     } catch (error) {
       if (!isAppException(error)) throw error;
+      if (!ticket.current) return;
       runInAction(() => {
         this.error = error;
       });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeliveryScheduleEntry } from './DeliveryScheduleEntry';
 import { SalesOrderDetail, SalesOrderLine } from './SalesOrderDetail';
+import { salesShortDate } from './salesOrderLabels';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
@@ -168,6 +169,20 @@ describe('DeliveryScheduleEntry', () => {
   it('writes its rank and its calendar date, null without a date, and never its status', () => {
     expect(new DeliveryScheduleEntry({ rang: 1, status: 'LIVREE' }).toJson()).toEqual({ rang: 1, plannedDate: null });
     expect(new DeliveryScheduleEntry({ rang: 2, plannedDate: local(2025, 7, 5, 23, 30) }).toJson()).toEqual({ rang: 2, plannedDate: '2025-07-05' });
+  });
+
+  it.each<[string, string]>([
+    // In Douala each of these instants is already the next local day.
+    ['2025-07-11T23:30:00Z', '2025-07-11'],
+    ['2025-07-11T23:30:00.000+00:00', '2025-07-11'],
+    ['2025-12-31T23:59:59Z', '2025-12-31'],
+    ['2025-07-11T23:30:00', '2025-07-11'],
+    ['2025-07-11', '2025-07-11'],
+  ])('a planned date read from %s is sent back as %s, the day shown for it', (text, day) => {
+    const entry = DeliveryScheduleEntry.fromJson({ rang: 1, plannedDate: text });
+    expect(entry.toJson()).toEqual({ rang: 1, plannedDate: day });
+    expect(salesShortDate(entry.plannedDate!)).toBe(day.split('-').reverse().join('/'));
+    expect(entry.copyWith({ rang: 2 }).toJson().plannedDate).toBe(day);
   });
 
   it('copies with a new rank or date and the same status', () => {

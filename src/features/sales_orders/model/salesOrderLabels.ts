@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor } from '../../../l10n/Language';
 import type { ArgbColor } from '../../../shared/theme/ArgbColor';
 import type { ZelbarineColors } from '../../../shared/theme/ZelbarineColors';
+import { calendarFields } from '../../../shared/utils/calendarDay';
 
 type Pair = readonly [fr: string, en: string];
 
@@ -111,7 +112,8 @@ export function salesCancelReasonLabel(l10n: AppLocalizations, code: string): st
  */
 export function salesShortDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear())}`;
+  const { year, month, day } = calendarFields(date);
+  return `${pad(day)}/${pad(month)}/${String(year)}`;
 }
 
 const SUCCESS: ReadonlySet<string> = new Set(['VALIDATED', 'DELIVERED', 'INVOICED', 'CLOSED']);

@@ -337,6 +337,17 @@ describe('issues of each step, in their order', () => {
     expect(c.generalStepValid).toBe(expected.length === 0);
   });
 
+  it('an order dated today late in the UTC evening (already tomorrow in Douala) is dated today, and saved with that day', async () => {
+    const { c, repo } = await open(
+      draft({ documentDate: '2026-12-26T23:30:00Z', requestedDeliveryDate: '2026-12-30T23:30:00Z', paymentDueDate: '2027-01-14T23:00:00Z' }),
+    );
+    expect([c.issuesFor(1), c.generalStepValid]).toEqual([[], true]);
+    fillValid(c);
+    await c.submit();
+    const body = repo.updates[0];
+    expect([body.documentDate, body.deliveryDate, body.requestedDeliveryDate, body.paymentDueDate]).toEqual(['2026-12-26', '2026-12-30', '2026-12-30', '2027-01-14']);
+  });
+
   it.each<[string, JsonObject, boolean, (c: SalesOrderCreateController) => void, string[]]>([
     ['everything missing', { requestedDeliveryDate: null, documentDate: null, loadingPlace: null }, false, (c) => c.setDeliveryModeUi(SalesDeliveryModeUi.deliveryClient), ['deliveryDate', 'address', 'loadingPlace']],
     ['factory without delivery type', {}, false, (c) => c.setLoadingPlace(LoadingPlace.usine), ['deliveryType']],
@@ -391,6 +402,7 @@ describe('prefill from the order', () => {
           line('packed', { packInstanceId: 'pi-1' }),
           { id: 'x', productVariant: { designation: 'Sans variante' }, quantity: 1, unitPriceHT: 10 },
         ],
+        packs: keptPack.packs,
       }),
     );
     expect(c.lines.map((l) => [l.productVariantId, l.discountRate, l.designation])).toEqual([
@@ -398,6 +410,27 @@ describe('prefill from the order', () => {
       ['pv-b', 0, 'Produit b'],
       ['pv-c', 0, 'Produit c'],
     ]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['an instance the order does not hold', { packInstanceId: 'pi-gone' }],
+    ['an instance while the order holds no pack at all', { packInstanceId: 'pi-1' }],
+  ])('a paid line naming %s is a loose line, and the save sends it again as one', async (_case, fields) => {
+    const packs = fields.packInstanceId === 'pi-gone' ? keptPack.packs : [];
+    const { c, repo } = await open(
+      draft({ lines: [...(packs.length > 0 ? keptPack.lines : [line('1')]), line('orphan', { quantity: 4, unitPriceHT: 2500, ...fields })], packs }),
+    );
+    expect(c.lines.map((l) => [l.productVariantId, l.quantity, l.packInstanceId])).toEqual([
+      ['pv-1', 2, undefined],
+      ['pv-orphan', 4, undefined],
+    ]);
+    fillValid(c);
+    await c.submit();
+    const sent = repo.updates[0].lines as JsonObject[];
+    expect(sent.filter((l) => l.productVariantId === 'pv-orphan')).toEqual([
+      { productVariantId: 'pv-orphan', quantity: 4, unitPriceHT: 2500, discountRate: 0, designation: 'Produit orphan' },
+    ]);
+    expect(sent.map((l) => l.productVariantId)).toEqual(packs.length > 0 ? ['pv-1', 'pv-orphan', 'pv-k'] : ['pv-1', 'pv-orphan']);
   });
 
   it.each([

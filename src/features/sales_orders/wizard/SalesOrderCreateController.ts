@@ -4,6 +4,7 @@ import { isAppException, type AppException } from '../../../core/errors/AppExcep
 import { systemClock, type Clock } from '../../../core/services/Clock';
 import { SessionService } from '../../../core/services/SessionService';
 import type { Profile } from '../../../shared/models/Profile';
+import { calendarDay } from '../../../shared/utils/calendarDay';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import {
   apiDate,
@@ -90,8 +91,9 @@ const RESOLVED_TOTAL_TOLERANCE = 0.5;
 const MANAGEMENT_SCOPES: ReadonlySet<string> = new Set(['ALL', 'SECTOR', 'DIRECTOIRE']);
 const CLIENTS_RESOURCE = 'partners::clients';
 
+/** The date's own calendar day, for comparing days: a date read with a zone keeps the day it was written on. */
 function localDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  return calendarDay(date).getTime();
 }
 
 function roundTo4(value: number): number {
@@ -1133,8 +1135,17 @@ export class SalesOrderCreateController implements PackOrderingHost {
   _prefillFromEditing(): void {
     const order = this.editing;
     this.keptPacks = keptPackGroupsOf(order);
+    // A line is in a pack only when it belongs to one of the order's pack instances: one naming no
+    // instance of the order is loose, as the detail page shows it, and is sent again as loose.
+    const inPacks = new Set(this.keptPacks.flatMap((group) => group.lines.map((line) => line.packInstanceId)));
     this.lines = order.lines
-      .filter((line) => line.productVariantId !== undefined && line.productVariantId !== '' && line.packInstanceId === undefined && !line.isBonusLine)
+      .filter(
+        (line) =>
+          line.productVariantId !== undefined &&
+          line.productVariantId !== '' &&
+          (line.packInstanceId === undefined || !inPacks.has(line.packInstanceId)) &&
+          !line.isBonusLine,
+      )
       .map((line) => {
         const gross = line.quantity * line.unitPriceHT;
         const discountRate = line.discountAmount <= 0 || gross <= 0 ? 0 : roundTo4((line.discountAmount / gross) * 100);

@@ -205,6 +205,20 @@ describe('the validation sheet', () => {
     expect(input('input[name="inventory-code"]').value).toBe('000000');
   });
 
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 409, data: { success: false, message: 'Cette session n’attend plus de réponse de votre part.', code: 'INVENTORY_SESSION_NOT_PENDING' } }],
+    ['a page that is not the API\'s', { status: 200, data: '<!DOCTYPE html><html><body>Portail Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['an answer cut short', { status: 200, data: '{"success":tr' }],
+  ])('a dispute answered by %s stays open with the reason typed, and says it failed', async (_case, reply) => {
+    answer = (request) => (request.method === 'POST' ? reply : ok([]));
+    type(input('textarea'), 'Erreur de comptage sur les diluants');
+    await press(/^Contester$/);
+    expect(closes).toBe(0);
+    expect(nav.snackbars.map((s) => s.title)).toEqual(['Erreur']);
+    expect(nav.snackbars.map((s) => s.message)).not.toContain('Session contestée.');
+    expect(input('textarea').value).toBe('Erreur de comptage sur les diluants');
+  });
+
   it('disputes a reason made of spaces with an empty object', async () => {
     type(input('textarea'), '   ');
     await press(/^Contester$/);

@@ -8,6 +8,7 @@ import type { RotationDetail, RunStop } from '../model/RotationDetail';
 import type { BasketLine, TourDetail } from '../model/TourDetail';
 import type { AutoItineraryMode } from '../model/tourEnums';
 import type { TourVehicle } from '../model/vehicles';
+import { calendarFields } from '../../../shared/utils/calendarDay';
 
 /** The code of a running stop asked for a basket order that names no client. */
 export const APP_STOP_CLIENT_MISSING = 'APP_STOP_CLIENT_MISSING';
@@ -374,7 +375,8 @@ export function tourDayLabel(tour: TourDetail | undefined): string {
   const day = tour?.runDate;
   if (day === undefined) return '';
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+  const { year, month, day: date } = calendarFields(day);
+  return `${pad(date)}/${pad(month)}/${year}`;
 }
 
 /** "2025-03-07" as "07/03/2025"; a text not in three parts comes back as it is. */

@@ -153,6 +153,31 @@ describe('the rotation sheet', () => {
     expect([...sheet.field('city')!.options].map((o) => o.textContent).filter(Boolean)).toEqual(['Douala']);
   });
 
+  it.each<[string, Reply]>([
+    ['fails', { status: 503, data: {} }],
+    ['answers an older list', ok([{ id: 'akwa', name: 'Akwa' }])],
+  ])('a city picked again: its first districts request, which %s late, leaves the newest list', async (_case, late) => {
+    let releaseFirst!: () => void;
+    let asked = 0;
+    const sheet = await opened({
+      answer: (r) => {
+        if (r.path !== '/geo/districts' || r.query.cityId !== 'dla' || ++asked > 1) return undefined!;
+        return new Promise<Reply>((resolve) => (releaseFirst = () => resolve(late)));
+      },
+    });
+    choose(sheet.field('hub'), 'h3');
+    choose(sheet.field('city'), 'dla');
+    choose(sheet.field('region'), 'CE');
+    choose(sheet.field('region'), 'LT');
+    await settle();
+    choose(sheet.field('city'), 'dla');
+    await settle();
+    releaseFirst();
+    await settle();
+    expect([...sheet.field('district')!.options].map((o) => o.textContent).filter(Boolean)).toEqual(['Akwa', 'Bali']);
+    expect(sheet.field('district')!.disabled).toBe(false);
+  });
+
   it('a refused save shows the error text and keeps the sheet with its choices', async () => {
     const sheet = await opened({ rotationId: 'r1', answer: (r) => (r.method === 'PATCH' ? refusal('ROTATION_LOCKED') : undefined)! });
     choose(sheet.field('vehicle'), 'VEHICLE:7');

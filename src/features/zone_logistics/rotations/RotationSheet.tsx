@@ -5,6 +5,7 @@ import { locationOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { activeL10n, trFor, useL10n, useTr } from '../../../l10n/Language';
 import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
+import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import { FieldLabel } from '../../../shared/widgets/FieldLabel';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
@@ -87,6 +88,9 @@ export const _RotationSheet = observer(function RotationSheet(props: {
   const [state, setState] = useState<RotationSheetState>(() => initialSheetState(controller.tour, rotation));
   const [landmark] = useState(() => new TextFieldController(rotation?.loadingAddress?.landmark ?? ''));
   const open = useRef(true);
+  // Each pick asks its list again: only the newest answer of each list is put in (a list that fails counts as empty).
+  const [cityLists] = useState(() => new NewestAnswer());
+  const [districtLists] = useState(() => new NewestAnswer());
   const update = (change: Partial<RotationSheetState>) => setState((current) => ({ ...current, ...change }));
 
   useEffect(() => {
@@ -112,18 +116,26 @@ export const _RotationSheet = observer(function RotationSheet(props: {
 
   const _pickRegion = (id: string) => {
     update({ addressError: false, selectedRegionId: id, selectedCityId: undefined, selectedDistrictId: undefined, cities: [], districts: [] });
-    if (id === '') return;
+    districtLists.outdate();
+    if (id === '') {
+      cityLists.outdate();
+      return;
+    }
+    const ticket = cityLists.begin();
     void listOrEmpty(() => controller.cities(id)).then((cities) => {
-      // An answer for a region no longer chosen is dropped.
-      if (open.current) setState((current) => (current.selectedRegionId === id ? { ...current, cities } : current));
+      if (open.current && ticket.current) update({ cities });
     });
   };
 
   const _pickCity = (id: string) => {
     update({ addressError: false, selectedCityId: id, selectedDistrictId: undefined, districts: [] });
-    if (id === '') return;
+    if (id === '') {
+      districtLists.outdate();
+      return;
+    }
+    const ticket = districtLists.begin();
     void listOrEmpty(() => controller.districts(id)).then((districts) => {
-      if (open.current) setState((current) => (current.selectedCityId === id ? { ...current, districts } : current));
+      if (open.current && ticket.current) update({ districts });
     });
   };
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonDatetime } from '@ionic/react';
 import { navigator } from '../../../core/app/Navigation';
 import { trFor, useL10n } from '../../../l10n/Language';
+import { calendarDay } from '../../utils/calendarDay';
 import './pickWizardDate.css';
 
 /** The dates the wizard's date dialog opens with, all local calendar dates at midnight. */
@@ -12,10 +13,6 @@ export interface WizardDateRange {
   readonly initial: Date;
   /** The latest date the user may pick. */
   readonly last: Date;
-}
-
-function calendarDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 function later(a: Date, b: Date): Date {

@@ -199,6 +199,28 @@ describe('the simple-pack sheet', () => {
     expect((dom.container.querySelector('input') as HTMLInputElement).value).toBe('12');
   });
 
+  it.each<[string, (release: { answer: (plan: PackPlan) => void; fail: (error: unknown) => void }) => void]>([
+    ['its composition', (release) => release.answer(PackPlan.fromJson({ instances: [{ requestIndex: 0, tierLabel: 'PACK 100' }] }))],
+    ['its refusal', (release) => release.fail(new BusinessException({ code: 'ORDER_PACK_QUANTITY_INVALID', message: 'Quantité refusée' }))],
+  ])('a quantity changed while its composition is computed: %s is not shown, and the new quantity is the one added', async (_case, settle) => {
+    const releases: Array<{ answer: (plan: PackPlan) => void; fail: (error: unknown) => void }> = [];
+    const host = fakeHost({ previewRequest: vi.fn((_request: OrderPackRequest) => new Promise<PackPlan>((answer, fail) => releases.push({ answer, fail }))) });
+    draw(<_SimplePackSheet host={host} close={vi.fn()} />);
+    type('100');
+    await click(button('Calculer la composition'));
+    type('150');
+    await act(async () => settle(releases[0]!));
+    expect([dom.container.querySelector('[data-testid="pack-composition"]'), dom.container.querySelector('[role="alert"]')?.textContent ?? '']).toEqual([null, '']);
+    expect([button('Ajouter la composition')?.disabled, button('Calculer la composition')?.disabled]).toEqual([true, false]);
+
+    await click(button('Calculer la composition'));
+    expect(host.previewRequest.mock.calls.at(-1)![0].toJson()).toEqual({ type: 'SIMPLE', baseVariantId: 'pv-acr', baseQuantity: 150 });
+    await act(async () => releases[1]!.answer(PackPlan.fromJson({ instances: [{ requestIndex: 0, tierLabel: 'PACK 150' }] })));
+    expect(dom.container.querySelector('[data-testid="pack-composition"]')?.textContent).toContain('PACK 150');
+    await click(button('Ajouter la composition'));
+    expect(host.addPack.mock.calls[0]![0].request.toJson()).toEqual({ type: 'SIMPLE', baseVariantId: 'pv-acr', baseQuantity: 150 });
+  });
+
   it('a pack-only refusal offers lower 100 and upper 150; a chip recomputes at once, then the composition is added', async () => {
     const refusal = new BusinessException({ code: 'ORDER_PACK_ONLY_REMAINDER', message: 'Quantité 130 : choisissez 100 ou 150', details: { lower: 100, upper: 150 } });
     const plan = PackPlan.fromJson({ instances: [{ requestIndex: 0, tierLabel: 'PACK 100', lines: [{ designation: 'Peinture', quantity: 100, unitPrice: 38500 }] }, { requestIndex: 0, tierLabel: 'PACK 50' }] });

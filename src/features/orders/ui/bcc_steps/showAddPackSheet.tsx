@@ -6,6 +6,7 @@ import { isAppException, type AppException } from '../../../../core/errors/AppEx
 import { useL10n, useTr } from '../../../../l10n/Language';
 import { useErrorText } from '../../../../shared/utils/errorMessages';
 import { Formatters } from '../../../../shared/utils/Formatters';
+import { NewestAnswer } from '../../../../shared/utils/NewestAnswer';
 import { ErrorBanner } from '../../../../shared/widgets/ErrorBanner';
 import { AllowCharactersFormatter } from '../../../../shared/widgets/fieldInputRules';
 import { TextFieldController } from '../../../../shared/widgets/TextEditing';
@@ -306,8 +307,12 @@ export const _SimplePackSheet = function SimplePackSheet({ host, close }: { host
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<AppException | undefined>(undefined);
   const errorText = useSheetErrorText(error);
+  // The composition shown is always the one of the quantity and base shown: a change outdates the one on its way.
+  const [compositions] = useState(() => new NewestAnswer());
+  useEffect(() => () => compositions.outdate(), [compositions]);
 
   const invalidate = () => {
+    compositions.outdate();
     setPlan(undefined);
     setError(undefined);
   };
@@ -322,15 +327,16 @@ export const _SimplePackSheet = function SimplePackSheet({ host, close }: { host
   const compose = async (text: string) => {
     const wanted = requestFor(text);
     if (wanted === undefined) return;
+    const ticket = compositions.begin();
     setBusy(true);
     setError(undefined);
     try {
       const answer = await host.previewRequest(wanted);
-      if (!alive()) return;
+      if (!ticket.current) return;
       setPlan(answer);
     } catch (failure) {
       if (!isAppException(failure)) throw failure;
-      if (!alive()) return;
+      if (!ticket.current) return;
       setError(failure);
     } finally {
       if (alive()) setBusy(false);

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { Tr } from '../../../../l10n/Language';
 import { useTr } from '../../../../l10n/Language';
 import { navigator } from '../../../../core/app/Navigation';
+import { calendarDay } from '../../../../shared/utils/calendarDay';
 import { WizardIssuesBanner } from '../../../../shared/widgets/wizard/WizardIssuesBanner';
 import { WizardDateDialog } from '../../../../shared/widgets/wizard/pickWizardDate';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
@@ -83,10 +84,6 @@ export function _lockedIf(locked: boolean, child: ReactNode): ReactNode {
       {child}
     </div>
   );
-}
-
-function calendarDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /**
