@@ -24,14 +24,15 @@ interface StockState {
 // Kept beside the shared state: a reset replaces that state, and with it this one.
 const states = new WeakMap<StandinState, StockState>();
 
-function stateOf(ctx: StandinContext): StockState {
+/** The stock state of this seed; made at its first use, with a code sent for each count waiting for its store (printed unless `quiet`). */
+function stateOf(ctx: StandinContext, quiet = false): StockState {
   let state = states.get(ctx.state);
   if (!state) {
     state = { lines: seededStockLines(), sessions: seededCountSessions(), codes: new Map() };
     states.set(ctx.state, state);
     for (const [accountId, sessions] of Object.entries(state.sessions)) {
       for (const session of sessions) {
-        if (session.status === 'SAISI') sendCode(ctx, state, accountId, session);
+        if (session.status === 'SAISI') sendCode(ctx, state, accountId, session, quiet);
       }
     }
   }
@@ -39,11 +40,30 @@ function stateOf(ctx: StandinContext): StockState {
 }
 
 /** What the server would send by SMS when a count is entered: printed on the console. */
-function sendCode(ctx: StandinContext, state: StockState, accountId: string, session: CountSessionRecord): void {
+function sendCode(ctx: StandinContext, state: StockState, accountId: string, session: CountSessionRecord, quiet: boolean): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.codes.set(session.id, code);
   const phone = ctx.accountById(accountId)?.phone ?? accountId;
-  ctx.log(`[inventory code] SMS to ${phone} for the stock count "${session.period}" (${session.id}): ${code}`);
+  if (!quiet) ctx.log(`[inventory code] SMS to ${phone} for the stock count "${session.period}" (${session.id}): ${code}`);
+}
+
+/**
+ * For the start banner, beside the demo tickets: the SMS code of each stock
+ * count waiting for its store's answer (new codes after a reset, printed when
+ * the counts are first asked for).
+ */
+export function demoStockCountLines(ctx: StandinContext): string[] {
+  const state = stateOf(ctx, true);
+  const lines = ['Stock counts waiting for the store\'s answer (SMS codes; new ones after a reset, printed then):'];
+  for (const [accountId, sessions] of Object.entries(state.sessions)) {
+    const account = ctx.accountById(accountId);
+    const store = ctx.state.data.stores.find((entry) => entry.id === account?.storeId);
+    for (const session of sessions) {
+      const code = state.codes.get(session.id);
+      if (code !== undefined) lines.push(`    ${code}  "${session.period}" of ${store?.name ?? accountId} (${session.id})`);
+    }
+  }
+  return lines;
 }
 
 function linesOf(state: StockState, accountId: string): StockLineRecord[] {
