@@ -113,9 +113,9 @@ describe('FundCollectionsController: the guarded mutation', () => {
     const pending = held();
     handler = (request) => (request.method === 'POST' ? pending.reply : boardWith(1));
     const first = controller.collect(rotation(), 1000, 'a', 'b', '');
-    const before = controller.error;
+    const [before, serial] = [controller.error, controller.errorSerial];
     expect(await controller.collect(rotation(), 1000, 'a', 'b', '')).toBe(false);
-    expect(controller.error).toBe(before);
+    expect([controller.error, controller.errorSerial]).toEqual([before, serial]);
     pending.release(ok(null));
     expect(await first).toBe(true);
     expect(sent()).toHaveLength(1);

@@ -7,6 +7,7 @@ import type { FundCollectionsRepository } from '../data/FundCollectionsRepositor
 import { FieldDocumentCategory, type ZoneLogisticsRepository } from '../data/ZoneLogisticsRepository';
 import type { BoardRotation, ClientInvoiceDue, DepositTarget, FundCollection, FundsBoard } from '../model/fundRecords';
 import { DepositChannel } from '../model/tourEnums';
+import type { ErrorHolder } from './RunDetailController';
 
 /** The resource whose actions are the cash rights. */
 export const CASH_RIGHTS = 'sales::tournee-versement';
@@ -33,13 +34,15 @@ type Session = Pick<SessionService, 'profile'>;
  * time. Amounts and balances only ever come from the server: after each
  * pick-up or deposit the board is read again.
  */
-export class FundCollectionsController {
+export class FundCollectionsController implements ErrorHolder {
   loading = true;
   busy = false;
   error: AppException | undefined = undefined;
   board: FundsBoard | undefined = undefined;
   invoices: readonly ClientInvoiceDue[] = [];
   invoicesLoading = false;
+  /** Counts the writes of `error`, so a sheet tells a failure of its own call from one left by another. */
+  errorSerial = 0;
 
   private closed = false;
   // An older board or search answer never replaces a newer one, and none is
@@ -63,6 +66,13 @@ export class FundCollectionsController {
     });
   }
 
+  private _setError(failure: AppException | undefined): void {
+    runInAction(() => {
+      this.error = failure;
+      this.errorSerial++;
+    });
+  }
+
   onInit(): void {
     void this.load();
   }
@@ -76,16 +86,14 @@ export class FundCollectionsController {
   /** Reads the board; a failure keeps the last board on screen. */
   async load(): Promise<void> {
     const ticket = this.boards.begin(() => !this.closed);
-    runInAction(() => {
-      this.loading = true;
-      this.error = undefined;
-    });
+    runInAction(() => (this.loading = true));
+    this._setError(undefined);
     try {
       const board = await this.repository.board();
       if (ticket.current) runInAction(() => (this.board = board));
     } catch (failure) {
       if (!(failure instanceof AppException)) throw failure;
-      if (ticket.current) runInAction(() => (this.error = failure));
+      if (ticket.current) this._setError(failure);
     } finally {
       if (ticket.current) runInAction(() => (this.loading = false));
     }
@@ -94,16 +102,14 @@ export class FundCollectionsController {
   /** Replaces the invoice list with the answer to this search; a failure keeps the list. */
   async searchInvoices(query: string): Promise<void> {
     const ticket = this.searches.begin(() => !this.closed);
-    runInAction(() => {
-      this.invoicesLoading = true;
-      this.error = undefined;
-    });
+    runInAction(() => (this.invoicesLoading = true));
+    this._setError(undefined);
     try {
       const invoices = await this.repository.clientInvoices(query);
       if (ticket.current) runInAction(() => (this.invoices = invoices));
     } catch (failure) {
       if (!(failure instanceof AppException)) throw failure;
-      if (ticket.current) runInAction(() => (this.error = failure));
+      if (ticket.current) this._setError(failure);
     } finally {
       if (ticket.current) runInAction(() => (this.invoicesLoading = false));
     }
@@ -148,12 +154,12 @@ export class FundCollectionsController {
 
   /** The receipt's PDF bytes; none after a failure, which `error` then holds. */
   async receipt(collectionId: string): Promise<Uint8Array | undefined> {
-    runInAction(() => (this.error = undefined));
+    this._setError(undefined);
     try {
       return await this.repository.receiptPdf(collectionId);
     } catch (failure) {
       if (!(failure instanceof AppException)) throw failure;
-      if (!this.closed) runInAction(() => (this.error = failure));
+      if (!this.closed) this._setError(failure);
       return undefined;
     }
   }
@@ -182,10 +188,8 @@ export class FundCollectionsController {
    */
   async _mutate(action: () => Promise<unknown>): Promise<boolean> {
     if (this.busy) return false;
-    runInAction(() => {
-      this.busy = true;
-      this.error = undefined;
-    });
+    runInAction(() => (this.busy = true));
+    this._setError(undefined);
     try {
       await action();
       if (this.closed) return true;
@@ -193,7 +197,7 @@ export class FundCollectionsController {
       return true;
     } catch (failure) {
       if (!(failure instanceof AppException)) throw failure;
-      if (!this.closed) runInAction(() => (this.error = failure));
+      if (!this.closed) this._setError(failure);
       return false;
     } finally {
       if (!this.closed) runInAction(() => (this.busy = false));

@@ -18,7 +18,7 @@ describe('_confirmCollect', () => {
     state.amount.setText(amount);
     const send = vi.fn(async () => true);
     const close = vi.fn();
-    await _confirmCollect(state, limit, pads, { error: undefined }, send, () => true, close, tr);
+    await _confirmCollect(state, limit, pads, { error: undefined, errorSerial: 0 }, send, () => true, close, tr);
     return { state, send, close };
   }
 

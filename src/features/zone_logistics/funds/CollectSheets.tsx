@@ -14,7 +14,8 @@ import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
 import type { FundCollectionsController } from '../controller/FundCollectionsController';
 import type { BoardRotation, ClientInvoiceDue } from '../model/fundRecords';
-import { _amountOf, _attempt, _finish, _SheetBody, _signatureOf, _SubmitButton } from './FundSheetPieces';
+import { attemptAction } from '../ui/reportAction';
+import { _amountOf, _finish, _SheetBody, _signatureOf, _SubmitButton } from './FundSheetPieces';
 
 type Pad = Pick<SignatureController, 'isEmpty' | 'toPngBytes'>;
 
@@ -86,7 +87,7 @@ export async function _confirmCollect(
   fields: _CollectFields,
   limit: number,
   pads: readonly [signer: Pad, agent: Pad],
-  controller: Pick<FundCollectionsController, 'error'>,
+  controller: Pick<FundCollectionsController, 'error' | 'errorSerial'>,
   send: (amount: number, signerSignature: string, agentSignature: string, name: string) => Promise<boolean>,
   stillShown: () => boolean,
   close: () => void,
@@ -105,12 +106,12 @@ export async function _confirmCollect(
     return;
   }
   fields.setError(undefined);
-  const outcome = await _attempt(controller, () => send(amount, signer, agent, fields.name.text));
+  const outcome = await attemptAction(controller, () => send(amount, signer, agent, fields.name.text));
   if (!stillShown()) return;
   _finish(close, outcome, successText(tr));
 }
 
-type SheetController = Pick<FundCollectionsController, 'busy' | 'error' | 'collect'>;
+type SheetController = Pick<FundCollectionsController, 'busy' | 'error' | 'errorSerial' | 'collect'>;
 
 /** Picks up cash of one rotation from its ARO, signed by both. */
 export const CollectFromAroSheet = observer(function CollectFromAroSheet({
@@ -159,7 +160,7 @@ export const CollectFromAroSheet = observer(function CollectFromAroSheet({
   );
 });
 
-type ClientSheetController = Pick<FundCollectionsController, 'busy' | 'error' | 'invoices' | 'invoicesLoading' | 'searchInvoices' | 'collectFromClient'>;
+type ClientSheetController = Pick<FundCollectionsController, 'busy' | 'error' | 'errorSerial' | 'invoices' | 'invoicesLoading' | 'searchInvoices' | 'collectFromClient'>;
 
 const invoiceTitle = (invoice: ClientInvoiceDue) =>
   invoice.clientName === undefined ? invoice.documentNumber : `${invoice.documentNumber} · ${invoice.clientName}`;

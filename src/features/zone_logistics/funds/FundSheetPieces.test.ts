@@ -5,7 +5,8 @@ import { createFakePlatform, type FakePlatformFacilities } from '../../../core/p
 import { AppNotify } from '../../../shared/utils/AppNotify';
 import { SignatureExportException } from '../../../shared/widgets/signature/SignatureController';
 import { FundCollection } from '../model/fundRecords';
-import { _amountOf, _attempt, _finish, _signatureOf, printFundReceipt } from './FundSheetPieces';
+import { attemptAction } from '../ui/reportAction';
+import { _amountOf, _finish, _signatureOf, printFundReceipt } from './FundSheetPieces';
 
 afterEach(() => AppNotify.dismiss());
 
@@ -45,24 +46,27 @@ describe('_signatureOf', () => {
   });
 });
 
-describe('_finish after _attempt', () => {
+describe('_finish after attemptAction', () => {
   const refused = new BusinessException({ code: 'TOUR_FUNDS_AMOUNT_EXCEEDS_BALANCE' });
   const earlier = new BusinessException({ code: 'TOUR_FUNDS_INVOICE_NOT_OPEN' });
 
-  /** A controller whose action ends as given; `sets` is what the action leaves in `error`. */
-  function run(ok: boolean, before: AppException | undefined, sets: AppException | undefined) {
-    const controller = { error: before };
-    return _attempt(controller, async () => {
-      controller.error = sets;
+  /** A controller whose action ends as given; `sets` is what the action writes in `error` (nothing when it is refused untried). */
+  function run(ok: boolean, before: AppException | undefined, sets: AppException | undefined | 'nothing') {
+    const controller = { error: before, errorSerial: 0 };
+    return attemptAction(controller, async () => {
+      if (sets !== 'nothing') {
+        controller.error = sets;
+        controller.errorSerial++;
+      }
       return ok;
     });
   }
 
-  it.each<[string, boolean, AppException | undefined, AppException | undefined, { kind: string; message: string } | undefined, boolean]>([
+  it.each<[string, boolean, AppException | undefined, AppException | undefined | 'nothing', { kind: string; message: string } | undefined, boolean]>([
     ['a success closes the sheet and says so', true, undefined, undefined, { kind: 'success', message: 'Collecte enregistrée, reçu émis.' }, true],
     ['a refusal of the server shows its text, the sheet stays', false, undefined, refused, { kind: 'error', message: 'Le montant dépasse le solde disponible.' }, false],
-    ['a second tap refused while busy shows nothing', false, undefined, undefined, undefined, false],
-    ['a refused call shows nothing, not even the error left by another call', false, earlier, earlier, undefined, false],
+    ['a second tap refused while busy shows nothing', false, undefined, 'nothing', undefined, false],
+    ['a refused call shows nothing, not even the error left by another call', false, earlier, 'nothing', undefined, false],
     ['a failure that replaced an earlier one is shown', false, earlier, refused, { kind: 'error', message: 'Le montant dépasse le solde disponible.' }, false],
   ])('%s', async (_case, ok, before, sets, notice, closed) => {
     let closes = 0;

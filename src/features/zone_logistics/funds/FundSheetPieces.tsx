@@ -4,13 +4,15 @@ import { navigator } from '../../../core/app/Navigation';
 import { AppException } from '../../../core/errors/AppException';
 import { platform } from '../../../core/platform/Platform';
 import { activeL10n } from '../../../l10n/Language';
-import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
+import { showActionResult } from '../../../shared/utils/AppNotify';
 import { parseDecimalText } from '../../../shared/utils/jsonReaders';
 import { _pdfFileName } from '../../../shared/utils/pdfDocument';
 import { PrimaryButton } from '../../../shared/widgets/PrimaryButton';
 import type { SignatureController } from '../../../shared/widgets/signature/SignatureController';
+import type { ErrorHolder } from '../controller/RunDetailController';
 import type { FundCollection } from '../model/fundRecords';
 import { signatureDataUrl, signatureFits } from '../sheets/signatureDataUrl';
+import { reportOutcome, type ActionOutcome } from '../ui/reportAction';
 import './FundSheets.css';
 
 // ---------------------------------------------------------------------------
@@ -20,9 +22,8 @@ import './FundSheets.css';
 // ---------------------------------------------------------------------------
 
 /** What a fund sheet reads of its controller. */
-export interface FundSheetController {
+export interface FundSheetController extends ErrorHolder {
   readonly busy: boolean;
-  readonly error: AppException | undefined;
 }
 
 /**
@@ -84,38 +85,16 @@ export async function _signatureOf(pad: Pick<SignatureController, 'isEmpty' | 't
   return signatureFits(url) ? url : undefined;
 }
 
-/** How one action of a sheet ended: whether it succeeded, and the failure that this very call set. */
-export interface FundOutcome {
-  readonly ok: boolean;
-  /** None for a success, and for a call the controller refused because another one was running. */
-  readonly failure?: AppException;
-}
-
-/**
- * Runs one action of the controller and tells what it ended with. A call the
- * controller refused leaves its error as it was: the error on the controller
- * then belongs to another call and is not this one's to report.
- */
-export async function _attempt(controller: Pick<FundSheetController, 'error'>, action: () => Promise<boolean>): Promise<FundOutcome> {
-  const before = controller.error;
-  const ok = await action();
-  const after = controller.error;
-  return { ok, failure: !ok && after !== before ? after : undefined };
-}
-
 /**
  * Ends a sheet's action: a success closes the sheet and says so; a failure
  * leaves everything typed in place and shows its text; a call that recorded
  * nothing and failed with nothing of its own (refused while another ran)
- * shows nothing, never the success text.
+ * shows nothing, never the success text. The outcome comes from
+ * `attemptAction`, which tells this call's failure from one left by another.
  */
-export function _finish(close: () => void, outcome: FundOutcome, successText: string): void {
-  if (outcome.ok) {
-    close();
-    AppNotify.success(successText);
-    return;
-  }
-  if (outcome.failure) showActionResult(activeL10n(), outcome.failure, successText);
+export function _finish(close: () => void, outcome: ActionOutcome, successText: string): void {
+  if (outcome.ok) close();
+  reportOutcome(activeL10n(), outcome, successText);
 }
 
 /**

@@ -62,7 +62,7 @@ describe('_confirmDeposit', () => {
     const state = new _DepositFundsSheetState(channels);
     edit(state);
     const deposit = vi.fn(async () => true);
-    await _confirmDeposit({ error: undefined, deposit }, collections, state, () => true, () => undefined, tr);
+    await _confirmDeposit({ error: undefined, errorSerial: 0, deposit }, collections, state, () => true, () => undefined, tr);
     return { state, deposit };
   }
 

@@ -14,7 +14,8 @@ import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
 import type { FundCollectionsController } from '../controller/FundCollectionsController';
 import type { FundCollection, FundsBoard } from '../model/fundRecords';
 import { DepositChannel } from '../model/tourEnums';
-import { _attempt, _finish, _SheetBody, _SubmitButton, printFundReceipt, showFundSheet } from './FundSheetPieces';
+import { attemptAction } from '../ui/reportAction';
+import { _finish, _SheetBody, _SubmitButton, printFundReceipt, showFundSheet } from './FundSheetPieces';
 
 const CHANNEL_LABELS: Readonly<Record<DepositChannel, readonly [string, string]>> = {
   [DepositChannel.caisse]: ['Caisse', 'Cash desk'],
@@ -88,7 +89,7 @@ function rowSubtitle(collection: FundCollection): string {
   return [collection.invoiceNumber, who].filter((part) => part !== undefined).join(' · ');
 }
 
-type TransitController = Pick<FundCollectionsController, 'board' | 'busy' | 'error' | 'receipt' | 'deposit' | 'channelsFor'>;
+type TransitController = Pick<FundCollectionsController, 'board' | 'busy' | 'error' | 'errorSerial' | 'receipt' | 'deposit' | 'channelsFor'>;
 
 /** The cash picked up and not yet deposited, with the receipts and the deposit of a selection of one target. */
 export const _TransitSection = observer(function TransitSection({ controller, board }: { controller: TransitController; board: FundsBoard }) {
@@ -216,7 +217,7 @@ export async function _addBordereau(state: _DepositFundsSheetState, source: Imag
  * the other channels send neither, whatever was typed or taken for the bank.
  */
 export async function _confirmDeposit(
-  controller: Pick<FundCollectionsController, 'error' | 'deposit'>,
+  controller: Pick<FundCollectionsController, 'error' | 'errorSerial' | 'deposit'>,
   collections: readonly FundCollection[],
   state: _DepositFundsSheetState,
   stillShown: () => boolean,
@@ -230,7 +231,7 @@ export async function _confirmDeposit(
     state.setShowErrors(true);
     return;
   }
-  const outcome = await _attempt(controller, () =>
+  const outcome = await attemptAction(controller, () =>
     controller.deposit(collections, bank ? state.reference.text : undefined, bank ? [...state.photos] : [], channel),
   );
   if (!stillShown()) return;
@@ -243,7 +244,7 @@ export const DepositFundsSheet = observer(function DepositFundsSheet({
   collections,
   close,
 }: {
-  controller: Pick<FundCollectionsController, 'busy' | 'error' | 'deposit' | 'channelsFor'>;
+  controller: Pick<FundCollectionsController, 'busy' | 'error' | 'errorSerial' | 'deposit' | 'channelsFor'>;
   collections: readonly FundCollection[];
   close: () => void;
 }) {
