@@ -25,6 +25,7 @@ import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from 
 import { registerSalesOrderWizardRoutes } from './salesOrderWizardRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
+import { registerFundCollectionsControlRoutes, registerFundCollectionsRoutes } from './fundCollectionsRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
 
@@ -103,6 +104,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerZoneLogisticsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerFundCollectionsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -128,6 +130,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerSupportRoutes(api, ctx);
     registerZoneLogisticsRoutes(api, ctx);
     registerZoneLogisticsPlanningRoutes(api, ctx);
+    registerFundCollectionsRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx, routes };
