@@ -212,4 +212,16 @@ test('the fund collections in English', async ({ page, standin }) => {
   await expect(clientSheet.getByTestId('invoice-list').getByRole('button')).toHaveCount(4);
   await expectAccessible(page, true);
   await screenshot(page, 'fund-collections-collect-client-en');
+  await page.keyboard.press('Escape');
+  await expect(clientSheet).toHaveCount(0);
+
+  // A second opening has a controller of its own: leaving it leaves the first one working.
+  const pages = page.locator('[data-route="/zone-logistics/fund-collections"]');
+  await openFunds(page);
+  await expect(pages).toHaveCount(2);
+  await expect(funds(page).getByTestId('transit-section')).toBeVisible();
+  await page.goBack();
+  await expect(pages).toHaveCount(1);
+  await funds(page).getByRole('button', { name: 'Collect an amount due' }).click();
+  await expect(page.getByTestId('collect-client-sheet').getByTestId('invoice-list').getByRole('button')).toHaveCount(4);
 });
