@@ -62,8 +62,9 @@ async function typeOnKeypad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await dock.getByRole('button', { name: digit, exact: true }).click();
 }
 
+/** The offer is in French, or in English for the account that speaks it once its language has come. */
 async function declineBiometricOffer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Plus tard' }).click();
+  await page.getByTestId('biometric-offer').getByRole('button', { name: /^(Plus tard|Later)$/ }).click();
   await expect(page.getByTestId('biometric-offer')).toHaveCount(0);
 }
 
@@ -91,6 +92,8 @@ test('an invitation link opens the set-password page over sign-in; setting the p
   await expect(onTop(page, '/home')).toBeVisible();
   expect(await currentRoute(page)).toBe('/home');
   await declineBiometricOffer(page);
+  // The account speaks English, and its language wins at sign-in.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
 test('first connection: a link of another app is refused; the phone and the code typed on the keypad activate the account', async ({ page, standin }) => {
@@ -132,6 +135,7 @@ test('first connection: a link of another app is refused; the phone and the code
   await setPassword.getByRole('button', { name: 'Définir mon mot de passe' }).click();
   await expect(onTop(page, '/home')).toBeVisible();
   await declineBiometricOffer(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
 test('the first-connection page in English', async ({ page, standin }) => {
@@ -243,4 +247,43 @@ test('signed in: the change-password and connected-devices pages', async ({ page
   await expect(cards).toHaveCount(1);
   await expect(sessions.getByText('Aucun autre appareil connecté.')).toBeVisible();
   await expect(page.getByText('Appareil déconnecté.')).toBeVisible();
+});
+
+test('a change of password answered by a page that is not the API\'s (a 200 HTML page): the page stays, says so, and the password is unchanged', async ({ page, standin }) => {
+  await page.goto('/');
+  const login = onTop(page, '/login');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.getByLabel('Numéro de téléphone').fill(OWNER_WITHOUT_CODE.phone);
+  await login.getByLabel('Mot de passe', { exact: true }).fill(OWNER_WITHOUT_CODE.password);
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(onTop(page, '/home')).toBeVisible();
+  await declineBiometricOffer(page);
+
+  // What a captive portal or a proxy answers on mobile data.
+  await standin.control('fail', {
+    method: 'POST',
+    path: '/api/auth/change-password',
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: '<!DOCTYPE html><html lang="fr"><head><title>Wi-Fi</title></head><body><h1>Connectez-vous au Wi-Fi</h1></body></html>',
+  });
+  await open(page, '/change-password');
+  const change = onTop(page, '/change-password');
+  await change.getByLabel('Mot de passe actuel').fill(OWNER_WITHOUT_CODE.password);
+  await change.getByLabel('Nouveau mot de passe', { exact: true }).fill('Bonaberi2026');
+  await change.getByLabel('Confirmer le nouveau mot de passe').fill('Bonaberi2026');
+  await change.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(change.getByRole('alert')).toHaveText('Connexion impossible. Vérifiez votre réseau puis réessayez.');
+  expect(await currentRoute(page)).toBe('/change-password');
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  await expect(change.getByLabel('Nouveau mot de passe', { exact: true })).toHaveValue('Bonaberi2026');
+  await expectAccessible(page);
+
+  // The server never saw the change: the password is still the old one.
+  const signIn = (password: string) =>
+    page.request.post(`${STANDIN_URL}/api/auth/quincaillerie/mobile/login`, {
+      data: { identifierType: 'PHONE', identifier: OWNER_WITHOUT_CODE.e164, password, deviceRef: 'e2e-password-check' },
+    });
+  expect((await signIn(OWNER_WITHOUT_CODE.password)).status()).toBe(200);
+  expect((await signIn('Bonaberi2026')).status()).toBe(401);
 });

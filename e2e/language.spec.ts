@@ -64,9 +64,10 @@ test('when the English texts cannot be fetched, the app runs in French', async (
   const login = page.locator('[data-route="/login"]');
   await expect(login.getByRole('button', { name: 'Se connecter' })).toBeVisible({ timeout: 10_000 });
 
-  // Asking for English again leaves the page in French, and it still works.
+  // Asking for English again leaves the page in French, says so, and the page still works.
   await login.getByRole('button', { name: 'Français (FR)' }).click();
   await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByTestId('app-notice')).toContainText("La langue n'a pas pu être changée. Vérifiez votre connexion puis réessayez.");
   await login.getByLabel('Numéro de téléphone').fill('699123456');
   await login.getByLabel('Mot de passe', { exact: true }).fill('Akwa2024!');
   await login.getByRole('button', { name: 'Se connecter' }).click();

@@ -84,8 +84,18 @@ async function signIn(page: Page): Promise<void> {
 const frenchAmount = (amount: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 }).format(amount)} FCFA`;
 
 test('the home tab, the list and its links, a push message in front, and the push token from sign-in to logout', async ({ page, standin }) => {
-  // The server's count answers after the list, so the badge ends on the server's figure.
-  await standin.control('delay', { path: '/api/notifications/count', ms: 800, count: 1 });
+  // The server's count answers after the list, so the badge ends on the server's figure: the
+  // first count is held until the first list has been answered, however slow the machine.
+  void standin;
+  const listAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/notifications/recent');
+  let heldOnce = false;
+  await page.route('**/api/notifications/count', async (route) => {
+    if (!heldOnce) {
+      heldOnce = true;
+      await listAnswered;
+    }
+    await route.continue();
+  });
   await signIn(page);
   const home = onTop(page, '/home').getByTestId('home-tab');
 

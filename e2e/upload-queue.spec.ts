@@ -29,10 +29,14 @@ interface StoredMedia {
   uploads: Array<{ uploadId: string; received: number[]; completed: boolean }>;
 }
 
+/** A JPEG's start of image and JFIF segment, as the hook writes it at the head of a photo. */
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
+
 /** The bytes the hook writes for the task at this place of the list. */
-function plantedDigest(size: number, seed: number): string {
+function plantedDigest(size: number, seed: number, kind: 'PHOTO' | 'VIDEO' = 'VIDEO'): string {
   const bytes = Buffer.alloc(size);
   for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff;
+  if (kind === 'PHOTO') Buffer.from(JPEG_HEAD).copy(bytes);
   return createHash('sha256').update(bytes).digest('hex');
 }
 
@@ -95,7 +99,7 @@ test.describe('the worksite upload queue', () => {
     await expect.poll(async () => (await storedMedia(page)).media.length, { timeout: 60_000 }).toBe(2);
     const { media, uploads: sessions } = await storedMedia(page);
     expect(media.map(({ fileName, size, sha256, road, kind, phase }) => ({ fileName, size, sha256, road, kind, phase })).sort((a, b) => a.size - b.size)).toEqual([
-      { fileName: 'facade-apres.jpg', size: 1_000_000, sha256: plantedDigest(1_000_000, 2), road: 'upload', kind: 'PHOTO', phase: 'APRES' },
+      { fileName: 'facade-apres.jpg', size: 1_000_000, sha256: plantedDigest(1_000_000, 2, 'PHOTO'), road: 'upload', kind: 'PHOTO', phase: 'APRES' },
       { fileName: 'visite-chantier.mp4', size: 20_000_000, sha256: plantedDigest(20_000_000, 1), road: 'multipart', kind: 'VIDEO', phase: 'AVANT' },
     ]);
     expect(sessions.map((s) => [s.received, s.completed])).toEqual([[[1, 2, 3], true]]);

@@ -4,6 +4,7 @@ import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import type { AppConfigJson } from './seed';
 import { nonEmptyText, objectSchema } from './schemas';
+import { ANONYMOUS } from './sessions';
 
 /** The editions of the platform; this stand-in serves the configuration of any of them. */
 const KNOWN_APPS = ['quincaillier', 'technicien', 'push', 'pay'];
@@ -20,6 +21,7 @@ export function currentAppConfig(ctx: StandinContext): AppConfigJson {
 
 export function registerAppConfigRoutes(api: FastifyInstance, ctx: StandinContext): void {
   api.get<{ Querystring: ConfigQuery }>('/app/config', {
+    config: ANONYMOUS,
     schema: {
       querystring: objectSchema(
         { platform: nonEmptyText, app: nonEmptyText },

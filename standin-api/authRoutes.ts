@@ -8,7 +8,7 @@ import { tr } from './language';
 import type { Lockout } from './lockout';
 import type { OtpService } from './otp';
 import { identifierType, nonEmptyText, objectSchema, text } from './schemas';
-import { openSession, originOf, refreshSession, requireAuth, revokeSession } from './sessions';
+import { ANONYMOUS, openSession, originOf, refreshSession, requireAuth, revokeSession } from './sessions';
 import type { BiometricCredential } from './state';
 
 const BIOMETRIC_CHALLENGE_TTL_SECONDS = 120;
@@ -91,6 +91,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
   const base = '/auth/quincaillerie';
 
   api.post<{ Body: LoginBody }>(`${base}/mobile/login`, {
+    config: ANONYMOUS,
     schema: {
       body: objectSchema(
         { identifierType, identifier: nonEmptyText, password: nonEmptyText, deviceRef: nonEmptyText },
@@ -125,6 +126,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
   });
 
   api.post<{ Body: VerifyBody }>(`${base}/mobile/verify`, {
+    config: ANONYMOUS,
     schema: {
       body: objectSchema(
         { code: nonEmptyText, deviceRef: nonEmptyText },
@@ -138,14 +140,17 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
   });
 
   api.post<{ Body: ResendBody }>(`${base}/mobile/resend`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ challengeId: nonEmptyText, deviceRef: nonEmptyText }) },
   }, async (request) => okBody(otp.resend(request, request.body.challengeId, request.body.deviceRef)));
 
   api.post<{ Body: RefreshBody }>(`${base}/mobile/refresh`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ refreshToken: nonEmptyText, deviceRef: nonEmptyText }) },
   }, async (request) => okBody(refreshSession(ctx, request, request.body.refreshToken, request.body.deviceRef)));
 
   api.post<{ Body: LogoutBody }>(`${base}/mobile/logout`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ refreshToken: nonEmptyText }) },
   }, async (request) => {
     revokeSession(ctx, request, request.body.refreshToken);
@@ -153,6 +158,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
   });
 
   api.post<{ Body: BiometricChallengeBody }>(`${base}/biometric/challenge`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ identifierType, identifier: nonEmptyText, deviceRef: nonEmptyText }) },
   }, async (request) => {
     const body = request.body;
@@ -174,6 +180,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: StandinContext, ot
   });
 
   api.post<{ Body: BiometricVerifyBody }>(`${base}/biometric/verify`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ challengeId: nonEmptyText, signature: nonEmptyText }) },
   }, async (request) => {
     const challenge = ctx.state.biometricChallenges.get(request.body.challengeId);

@@ -6,7 +6,7 @@ import { tr } from './language';
 import { composePacks, packRequestSchema, type PackRequestBody, type PlanInstance } from './packComposer';
 import { allPurchaseOrders, orderNotFound, purchaseOrdersOf, STORE_ORDERS } from './purchaseOrderState';
 import { dayAfter, totalTtcOf, type DeliveryScheduleJson, type PurchaseOrderJson, type PurchaseOrderLineJson, type PurchaseOrderPackJson } from './purchaseOrderSeed';
-import { objectSchema, type JsonSchema } from './schemas';
+import { objectSchema, orderedQuantity, type JsonSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import { addressesOf, orderOptionsOf } from './storeRoutes';
 
@@ -20,7 +20,7 @@ const calendarDate: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{
 const nullableDate: JsonSchema = { anyOf: [calendarDate, { type: 'null' }] };
 const text: JsonSchema = { type: 'string' };
 const lineSchema: JsonSchema = objectSchema(
-  { productVariantId: { type: 'string', minLength: 1 }, quantity: { type: 'number', exclusiveMinimum: 0 } },
+  { productVariantId: { type: 'string', minLength: 1 }, quantity: orderedQuantity },
   { packInstanceId: { type: 'string', minLength: 1 }, packRole: { type: 'string', minLength: 1 } },
   true,
 );

@@ -7,6 +7,11 @@ const WORKSITE = 'ch-bonapriso-0007';
 const BASE = `/api/entity-media/CHANTIER/${WORKSITE}`;
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 const bytesOf = (length: number) => Buffer.from(Uint8Array.from({ length }, (_, i) => (i * 13 + 5) % 256));
+/** A JPEG's start of image and JFIF segment, then filler up to the length. */
+const jpegOf = (length: number) => {
+  const head = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  return Buffer.concat([head, bytesOf(length - head.length)]);
+};
 
 async function signedIn(): Promise<{ s: TestStandin; auth: Record<string, string> }> {
   const s = makeStandin();
@@ -133,7 +138,7 @@ describe('worksite media: presign, register and form', () => {
 
   it('keeps a file posted as a form, with its kind, phase and digest', async () => {
     const { s, auth } = await signedIn();
-    const photo = bytesOf(1_000_000);
+    const photo = jpegOf(1_000_000);
     expectOk(await form(s, auth, { kind: 'PHOTO', phase: 'APRES' }, { bytes: photo, name: 'dalle.jpg', type: 'image/jpeg' }));
     expect((await stored(s)).media).toEqual([expect.objectContaining({ road: 'upload', kind: 'PHOTO', phase: 'APRES', fileName: 'dalle.jpg', size: 1_000_000, sha256: sha(photo) })]);
   });

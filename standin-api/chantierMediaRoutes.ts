@@ -4,9 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
-import { seededSalesOrders } from './salesOrderSeed';
+import { unreadableForm } from './multipartForms';
+import { sniffedType } from './fileTypes';
+import { seededWorksiteStores } from './salesOrderSeed';
 import { nonEmptyText, objectSchema, type JsonSchema } from './schemas';
-import { requireAuth } from './sessions';
+import { ANONYMOUS, requireAuth, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 
 /** Bytes per part of a multipart session, unless a test sets another size. */
@@ -85,10 +87,11 @@ function stateOf(ctx: StandinContext): MediaState {
   return state;
 }
 
-/** The worksites of the seeded sales orders. */
-function seededWorksites(): Set<string> {
-  return new Set(seededSalesOrders().flatMap((order) => (order.chantier ? [order.chantier.id] : [])));
-}
+/** What a worksite takes, by the first bytes of the file, for each kind. */
+const MEDIA_TYPES: Readonly<Record<StoredMedia['kind'], ReadonlySet<string>>> = {
+  PHOTO: new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic']),
+  VIDEO: new Set(['video/mp4', 'video/quicktime']),
+};
 
 const kind: JsonSchema = { type: 'string', enum: ['PHOTO', 'VIDEO'] };
 const phase: JsonSchema = { type: 'string', enum: ['AVANT', 'APRES'] };
@@ -114,9 +117,11 @@ function refused(request: FastifyRequest, code: string, fr: string, en: string, 
   return new ApiError({ status, code, message: tr(request, fr, en) });
 }
 
-function worksiteOf(request: FastifyRequest): string {
+/** The worksite of the path when it is one of the caller's store; another store's is as unknown as a missing one. */
+function worksiteOf(request: FastifyRequest, auth: AuthContext): string {
   const id = (request.params as { chantierId?: string }).chantierId ?? '';
-  if (!seededWorksites().has(id)) throw notFound(request, 'CHANTIER_NOT_FOUND', 'Chantier introuvable.', 'Worksite not found.');
+  const store = seededWorksiteStores().get(id);
+  if (store === undefined || store !== auth.account.storeId) throw notFound(request, 'CHANTIER_NOT_FOUND', 'Chantier introuvable.', 'Worksite not found.');
   return id;
 }
 
@@ -182,7 +187,7 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
 
   api.post(base + '/presign', { schema: { body: objectSchema(describedFile(MAX_FORM_UPLOAD_BYTES)) } }, async (request) => {
     const auth = requireAuth(ctx, request);
-    const chantierId = worksiteOf(request);
+    const chantierId = worksiteOf(request, auth);
     const body = request.body as DescribedFile;
     const state = stateOf(ctx);
     const { key } = newKey(state, chantierId, body.fileName);
@@ -202,7 +207,7 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
     { schema: { body: objectSchema({ ...describedFile(MAX_FORM_UPLOAD_BYTES), storageKey: nonEmptyText, sha256 }) } },
     async (request) => {
       const auth = requireAuth(ctx, request);
-      const chantierId = worksiteOf(request);
+      const chantierId = worksiteOf(request, auth);
       const body = request.body as DescribedFile & { storageKey: string; sha256: string };
       const state = stateOf(ctx);
       const pending = state.presigned.get(body.storageKey);
@@ -225,7 +230,8 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
   api.register(async (scope) => {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_PART_BYTES }, (_request, body, done) => done(null, body));
 
-    scope.put(PRESIGNED_PUT_PATH, { bodyLimit: MAX_FORM_UPLOAD_BYTES }, async (request) => {
+    // Behind a signed address: no bearer, the signature and its expiry are the key.
+    scope.put(PRESIGNED_PUT_PATH, { bodyLimit: MAX_FORM_UPLOAD_BYTES, config: ANONYMOUS }, async (request) => {
       const key = queryText(request, 'key');
       const expires = Number(queryText(request, 'expires'));
       const given = Buffer.from(queryText(request, 'signature'), 'base64url');
@@ -240,7 +246,7 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
 
     scope.put(base + '/multipart/part', { bodyLimit: MAX_PART_BYTES }, async (request) => {
       const auth = requireAuth(ctx, request);
-      const chantierId = worksiteOf(request);
+      const chantierId = worksiteOf(request, auth);
       const upload = stateOf(ctx).uploads.get(queryText(request, 'uploadId'));
       if (!upload || upload.chantierId !== chantierId || upload.accountId !== auth.account.id || upload.storageKey !== queryText(request, 'storageKey') || upload.completed) {
         throw notFound(request, 'UPLOAD_NOT_FOUND', 'Envoi introuvable ou terminé.', 'Upload not found or finished.');
@@ -264,7 +270,7 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
 
   api.post(base + '/multipart/init', { schema: { body: objectSchema(describedFile(MAX_MEDIA_BYTES)) } }, async (request) => {
     const auth = requireAuth(ctx, request);
-    const chantierId = worksiteOf(request);
+    const chantierId = worksiteOf(request, auth);
     const body = request.body as DescribedFile;
     const state = stateOf(ctx);
     const { id, key } = newKey(state, chantierId, body.fileName);
@@ -303,7 +309,7 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
     },
     async (request) => {
       const auth = requireAuth(ctx, request);
-      const chantierId = worksiteOf(request);
+      const chantierId = worksiteOf(request, auth);
       const body = request.body as DescribedFile & { storageKey: string; uploadId: string; sha256: string; parts: { partNumber: number; etag: string }[] };
       const state = stateOf(ctx);
       const upload = state.uploads.get(body.uploadId);
@@ -344,16 +350,16 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
   api.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_FORM_UPLOAD_BYTES, files: 1, fields: 4, parts: 5 } });
     scope.post(base + '/upload', async (request) => {
-      requireAuth(ctx, request);
-      const chantierId = worksiteOf(request);
+      const auth = requireAuth(ctx, request);
+      const chantierId = worksiteOf(request, auth);
       if (!request.isMultipart()) throw refused(request, 'VALIDATION_ERROR', 'Formulaire multipart attendu.', 'A multipart form is expected.');
       const fields: Record<string, string> = {};
-      let file: { bytes: Buffer; name: string; type: string } | undefined;
+      let file: { bytes: Buffer; name: string } | undefined;
       try {
         for await (const part of request.parts()) {
           if (part.type === 'file') {
             const bytes = await part.toBuffer();
-            if (part.fieldname === 'file' && !file) file = { bytes, name: part.filename, type: part.mimetype };
+            if (part.fieldname === 'file' && !file) file = { bytes, name: part.filename };
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
@@ -361,7 +367,7 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw refused(request, 'PAYLOAD_TOO_LARGE', 'Le fichier dépasse 12 Mo.', 'The file is larger than 12 MB.', 413);
-        throw error;
+        throw unreadableForm(request, error);
       }
       const kindValue = fields['kind'];
       const phaseValue = fields['phase'];
@@ -372,15 +378,27 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
       if (Object.keys(errors).length > 0 || !file) {
         throw new ApiError({ status: 400, code: 'VALIDATION_ERROR', message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'), errors });
       }
+      const mediaKind = kindValue as StoredMedia['kind'];
+      // The file is what its first bytes say, whatever type the form declared.
+      const mimeType = sniffedType(file.bytes);
+      if (mimeType === undefined || !MEDIA_TYPES[mediaKind].has(mimeType)) {
+        throw refused(
+          request,
+          'ENTITY_MEDIA_MIME_INVALID',
+          mediaKind === 'PHOTO' ? 'La photo doit être une image JPEG, PNG, WebP ou HEIC.' : 'La vidéo doit être un fichier MP4 ou QuickTime.',
+          mediaKind === 'PHOTO' ? 'The photo must be a JPEG, PNG, WebP or HEIC image.' : 'The video must be an MP4 or QuickTime file.',
+          415,
+        );
+      }
       const state = stateOf(ctx);
       const { id, key } = newKey(state, chantierId, file.name);
       const media = store(state, {
         id,
         chantierId,
-        kind: kindValue as StoredMedia['kind'],
+        kind: mediaKind,
         phase: phaseValue as StoredMedia['phase'],
         fileName: safeName(file.name),
-        mimeType: file.type,
+        mimeType,
         size: file.bytes.length,
         sha256: digest(file.bytes),
         storageKey: key,

@@ -5,9 +5,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
-import { requireAuth, requirePermission } from './sessions';
+import { unreadableForm } from './multipartForms';
+import { seededWorksiteStores } from './salesOrderSeed';
+import type { SeedAccount } from './seed';
+import { ANONYMOUS, requireAuth, requirePermission } from './sessions';
 import type { StandinState } from './state';
 import { seededFiles, type StoredFile } from './storeSeed';
+import { sniffedType } from './fileTypes';
 
 /** How long a signed download address works. */
 export const SIGNED_URL_TTL_SECONDS = 600;
@@ -21,6 +25,8 @@ function readFixture(name: string): Buffer {
 
 interface DocumentStore {
   files: Map<string, StoredFile>;
+  /** By document id: the account that uploaded it and its store. */
+  uploads: Map<string, { accountId: string; storeId: string }>;
   nextId: number;
 }
 
@@ -30,16 +36,30 @@ const stores = new WeakMap<StandinState, DocumentStore>();
 function storeOf(ctx: StandinContext): DocumentStore {
   let store = stores.get(ctx.state);
   if (!store) {
-    store = { files: seededFiles(readFixture), nextId: 1 };
+    store = { files: seededFiles(readFixture), uploads: new Map(), nextId: 1 };
     stores.set(ctx.state, store);
   }
   return store;
 }
 
-/** Whether the current state's document store holds the stand-alone document of this id. */
-export function hasStoredDocument(ctx: StandinContext, id: string): boolean {
-  const prefix = `ged/documents/${id}/`;
-  return [...storeOf(ctx).files.keys()].some((key) => key.startsWith(prefix));
+/** Whether this account uploaded the stand-alone document of this id (in the current state). */
+export function isOwnDocument(ctx: StandinContext, accountId: string, id: string): boolean {
+  return storeOf(ctx).uploads.get(id)?.accountId === accountId;
+}
+
+/**
+ * Whether the account may read the stored file of this key: its own photo,
+ * its store's worksite pictures, and the documents uploaded for its store
+ * (its orders' delivery notes among them). Keys are easy to guess (user ids,
+ * numbered documents), so the key alone proves nothing.
+ */
+function mayRead(ctx: StandinContext, account: SeedAccount, key: string): boolean {
+  if (key === account.profile.avatarFileKey) return true;
+  if (account.storeId === '') return false;
+  const [area, second, third] = key.split('/');
+  if (area === 'chantiers') return second !== undefined && seededWorksiteStores().get(second) === account.storeId;
+  if (area === 'ged' && second === 'documents' && third !== undefined) return storeOf(ctx).uploads.get(third)?.storeId === account.storeId;
+  return false;
 }
 
 function signature(ctx: StandinContext, key: string, expires: number): Buffer {
@@ -66,16 +86,8 @@ function queryText(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** What a file's first bytes say it is, among the kinds the document store takes. */
-function sniffedType(bytes: Buffer): string | undefined {
-  const starts = (signatureBytes: number[], offset = 0) => signatureBytes.every((byte, i) => bytes[offset + i] === byte);
-  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(bytes.subarray(8, 12).toString('latin1'))) return 'image/heic';
-  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  return undefined;
-}
+/** The kinds the document store takes. */
+const DOCUMENT_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf']);
 
 /** A name safe to keep in a storage key: no path, only plain characters. */
 function safeFileName(name: string): string {
@@ -119,7 +131,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
         message: tr(request, 'Le fichier dépasse 10 Mo.', 'The file is larger than 10 MB.'),
       });
     }
-    throw error;
+    throw unreadableForm(request, error);
   }
   return upload;
 }
@@ -139,7 +151,8 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
     if (Object.keys(errors).length > 0) throw fieldErrors(request, errors);
     // Anyone may see their own photo; other files need the right to read documents.
     if (key !== auth.account.profile.avatarFileKey) requirePermission(auth, 'ged::documents', 'view');
-    if (!storeOf(ctx).files.has(key)) {
+    // Another store's file is as unknown as a missing one.
+    if (!storeOf(ctx).files.has(key) || !mayRead(ctx, auth.account, key)) {
       throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
     }
     const expires = ctx.now() + SIGNED_URL_TTL_SECONDS * 1000;
@@ -148,7 +161,7 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
   });
 
   // Behind a signed address: no bearer, the signature and its expiry are the key.
-  api.get(FILES_PATH, async (request, reply) => {
+  api.get(FILES_PATH, { config: ANONYMOUS }, async (request, reply) => {
     const key = queryText(request, 'key');
     const expires = Number(queryText(request, 'expires'));
     const given = queryText(request, 'signature');
@@ -189,7 +202,7 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
       if (!file || file.bytes.length === 0) errors['file'] = [required];
       if (Object.keys(errors).length > 0 || !file) throw fieldErrors(request, errors);
       const contentType = sniffedType(file.bytes);
-      if (!contentType) {
+      if (!contentType || !DOCUMENT_TYPES.has(contentType)) {
         throw new ApiError({
           status: 415,
           code: 'UNSUPPORTED_MEDIA_TYPE',
@@ -201,6 +214,7 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
       const fileName = safeFileName(file.fileName);
       const storageKey = `ged/documents/${id}/${fileName}`;
       store.files.set(storageKey, { bytes: file.bytes, contentType, fileName });
+      store.uploads.set(id, { accountId: auth.account.id, storeId: auth.account.storeId });
       return okBody({
         gedDocument: { id, title, source, fileName, mimeType: contentType, size: file.bytes.length, storageKey },
       });

@@ -8,7 +8,7 @@ import { tr } from './language';
 import { meetsPasswordPolicy } from './passwordPolicy';
 import { identifierType, nonEmptyText, objectSchema, text } from './schemas';
 import type { SeedAccount } from './seed';
-import { openSession, originOf } from './sessions';
+import { ANONYMOUS, openSession, originOf } from './sessions';
 import type { Invitation } from './state';
 
 /** The realm of this API's enrolment endpoints. */
@@ -230,14 +230,17 @@ export function registerEnrollmentRoutes(api: FastifyInstance, enrollment: Enrol
   const base = '/auth/quincaillerie/enroll';
 
   api.post<{ Body: VerifyTokenBody }>(`${base}/verify-token`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ token: nonEmptyText }) },
   }, async (request) => okBody(enrollment.verifyToken(request, request.body.token)));
 
   api.post<{ Body: ResendBody }>(`${base}/resend`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ identifierType, identifier: nonEmptyText }) },
   }, async (request) => okBody(enrollment.resend(request, request.body)));
 
   api.post<{ Body: CompleteBody }>(`${base}/complete`, {
+    config: ANONYMOUS,
     schema: {
       body: objectSchema(
         { newPassword: nonEmptyText },

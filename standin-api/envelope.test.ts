@@ -1,8 +1,10 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './envelope';
 import { requireAuth, requirePermission } from './sessions';
 import { createStandin } from './server';
-import { bearer, envelope, expectOk, expectRefusal, LOGIN, makeStandin, OWNER, OWNER_WITHOUT_PAYMENT, signIn } from './testHelpers';
+import { bearer, envelope, expectOk, expectRefusal, LOGIN, makeStandin, OWNER, OWNER_WITHOUT_PAYMENT, signIn, type EnvelopeJson } from './testHelpers';
 
 const silent = () => {};
 
@@ -128,5 +130,62 @@ describe('the bearer and permission checks that endpoints share', () => {
     expect(refusal.message).toBe('Missing permission: ticket::decharges:pay');
 
     expectRefusal(await s.get('/api/fixture/pay'), 401, 'UNAUTHORIZED');
+  });
+});
+
+/** Sends raw bytes to a listening stand-in and gives the status and body of its answer. */
+async function rawExchange(request: string): Promise<{ status: number; body: EnvelopeJson }> {
+  const app = createStandin({ log: silent });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const { port } = app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.on('error', reject);
+    });
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    return { status: Number(head.split(' ')[1]), body: JSON.parse(body) as EnvelopeJson };
+  } finally {
+    await app.close();
+  }
+}
+
+describe('what Fastify and Node refuse before a route runs', () => {
+  it.each<[string, string, number, string]>([
+    ['a header too large', `GET /api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'REQUEST_HEADER_FIELDS_TOO_LARGE'],
+    ['a request line that does not parse', 'GET /api/auth/me HTTP/9\r\n\r\n', 400, 'BAD_REQUEST'],
+  ])('answers %s in the envelope', async (_case, request, status, code) => {
+    const answer = await rawExchange(request);
+    expect({ status: answer.status, success: answer.body.success, code: answer.body.code }).toEqual({ status, success: false, code });
+    expect(typeof answer.body.message).toBe('string');
+  });
+
+  it.each<[string, Record<string, unknown>, number, string, string]>([
+    ['a body too large', { payload: JSON.stringify({ identifier: 'x'.repeat(1_100_000) }), headers: { 'content-type': 'application/json' } }, 413, 'PAYLOAD_TOO_LARGE', 'Le corps de la requête est trop volumineux.'],
+    ['a content type no route reads', { payload: '<login/>', headers: { 'content-type': 'application/xml' } }, 415, 'UNSUPPORTED_MEDIA_TYPE', 'Type de contenu non pris en charge.'],
+  ])('answers %s in the envelope, in its own words', async (_case, request, status, code, message) => {
+    const s = makeStandin();
+    const refusal = expectRefusal(await s.app.inject({ method: 'POST', url: LOGIN, ...request }), status, code);
+    expect(refusal.message).toBe(message);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a path that does not decode', '/api/support/requests/%E2%82', 400, 'BAD_REQUEST'],
+    ['a path id over the length limit', `/api/support/requests/${'a'.repeat(1500)}`, 414, 'URI_TOO_LONG'],
+  ])('answers %s in the envelope', async (_case, url, status, code) => {
+    const s = makeStandin();
+    expectRefusal(await s.get(url), status, code);
+  });
+
+  it('checks the bearer before reading the body: an anonymous caller’s bad or oversized body gets 401', async () => {
+    const s = makeStandin();
+    const tooLarge = { payload: JSON.stringify({ oldPassword: 'x'.repeat(1_100_000) }), headers: { 'content-type': 'application/json' } };
+    for (const request of [{ payload: { oldPassword: 3 } }, { payload: '{"oldPassword":', headers: { 'content-type': 'application/json' } }, tooLarge]) {
+      const refusal = expectRefusal(await s.app.inject({ method: 'POST', url: '/api/auth/change-password', ...request }), 401, 'UNAUTHORIZED');
+      expect(refusal.errors).toBeUndefined();
+    }
   });
 });

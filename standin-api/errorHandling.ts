@@ -1,5 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, codeForStatus, sendError, type FieldErrors } from './envelope';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, codeForStatus, errorBody, sendError, type FieldErrors } from './envelope';
 import { tr } from './language';
 
 type Printer = (line: string) => void;
@@ -46,6 +48,10 @@ function textOf(request: FastifyRequest, issue: SchemaIssue): string {
       return tr(request, `Doit valoir au moins ${String(p['limit'])}.`, `Must be at least ${String(p['limit'])}.`);
     case 'maximum':
       return tr(request, `Doit valoir au plus ${String(p['limit'])}.`, `Must be at most ${String(p['limit'])}.`);
+    case 'exclusiveMinimum':
+      return tr(request, `Doit valoir plus de ${String(p['limit'])}.`, `Must be more than ${String(p['limit'])}.`);
+    case 'exclusiveMaximum':
+      return tr(request, `Doit valoir moins de ${String(p['limit'])}.`, `Must be less than ${String(p['limit'])}.`);
     default:
       return issue.message ?? tr(request, 'Valeur invalide.', 'Invalid value.');
   }
@@ -69,6 +75,59 @@ export function validationError(request: FastifyRequest, issues: readonly Schema
   return new ApiError({ status: 400, code: 'VALIDATION_ERROR', message, errors });
 }
 
+/** Our own words for what Fastify refuses before a route runs; its English text for anything rarer. */
+function clientFaultText(request: FastifyRequest, status: number, fallback: string): string {
+  switch (status) {
+    case 400:
+      return tr(request, 'Requête illisible.', 'Unreadable request.');
+    case 413:
+      return tr(request, 'Le corps de la requête est trop volumineux.', 'The request body is too large.');
+    case 415:
+      return tr(request, 'Type de contenu non pris en charge.', 'Unsupported content type.');
+    default:
+      return fallback;
+  }
+}
+
+/**
+ * Answers, in the envelope, what Node's HTTP parser refuses before Fastify
+ * sees a request: a header too large (431), a request taking too long (408),
+ * a request that does not parse (400). No request was read, so the text is in
+ * the default language.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = error.code === 'HPE_HEADER_OVERFLOW'
+    ? [431, 'En-têtes de la requête trop volumineux.']
+    : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Requête trop lente.']
+      : [400, 'Requête illisible.'];
+  const body = JSON.stringify(errorBody(new ApiError({ status, code: codeForStatus(status), message })));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/**
+ * Answers, in the envelope, what Fastify's router refuses before a route is
+ * chosen: a path that does not decode (400) and a path id over the length
+ * limit (414).
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return sendError(reply, new ApiError({ status: 414, code: codeForStatus(414), message: tr(request, 'Adresse trop longue.', 'Address too long.') }));
+  }
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return sendError(reply, new ApiError({ status: 400, code: codeForStatus(400), message: tr(request, 'Adresse illisible.', 'Unreadable address.') }));
+  }
+  return sendError(reply, new ApiError({ status: 500, code: 'INTERNAL_ERROR', message: tr(request, 'Erreur interne du serveur.', 'Internal server error.') }));
+}
+
 /**
  * Every failure leaves in the envelope: our own refusals, Fastify's schema
  * checks and parser errors, unknown routes, and unexpected exceptions (500).
@@ -83,10 +142,7 @@ export function installErrorHandling(app: FastifyInstance, log: Printer): void {
     }
     const status = fastifyError.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      const message = status === 400
-        ? tr(request, 'Requête illisible.', 'Unreadable request.')
-        : error.message;
-      return sendError(reply, new ApiError({ status, code: codeForStatus(status), message }));
+      return sendError(reply, new ApiError({ status, code: codeForStatus(status), message: clientFaultText(request, status, error.message) }));
     }
 
     log(`[standin] ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);

@@ -1,6 +1,7 @@
 import { enrollmentPath, enrollmentToken } from './enrollment';
 import { API_PREFIX, buildStandin, CONTROL_PREFIX } from './server';
 import { demoTicketLines } from './dechargeRoutes';
+import { demoStockCountLines } from './stockRoutes';
 
 function portFromEnv(): number {
   const raw = process.env['STANDIN_PORT'] ?? '8787';
@@ -54,7 +55,7 @@ for (const account of seed.accounts) {
   const lock = account.lockedAtStart;
   if (lock) lines.push(`    locked for ${Math.round(lock.remainingSeconds / 60)} min from every start or reset, as after repeated wrong passwords`);
 }
-lines.push(...demoTicketLines(ctx));
+lines.push(...demoTicketLines(ctx), ...demoStockCountLines(ctx));
 console.log(lines.join('\n'));
 
 let stopping = false;

@@ -9,7 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import { variantIdOf } from './catalogSeed';
 import { ApiError } from './envelope';
 import { tr } from './language';
-import { objectSchema, type JsonSchema } from './schemas';
+import { MAX_LINE_QUANTITY, objectSchema, type JsonSchema } from './schemas';
 import { productByCode, simpleTierLines, storePacksOf, TAX_EXEMPT_REASONS, tierEconomics, type PackTierDef, type StorePacks, type TierLine } from './packSeed';
 
 const VAT_RATE = 0.1925;
@@ -19,7 +19,7 @@ export const packRequestSchema: JsonSchema = objectSchema({ type: { type: 'strin
   packId: { type: 'string', minLength: 1 },
   tierId: { type: 'string', minLength: 1 },
   baseVariantId: { type: 'string', minLength: 1 },
-  baseQuantity: { type: 'integer', minimum: 1 },
+  baseQuantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY },
 }, true);
 
 export interface PackRequestBody {

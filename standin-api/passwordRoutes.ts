@@ -8,7 +8,8 @@ import type { Lockout } from './lockout';
 import { meetsPasswordPolicy, PASSWORD_POLICY } from './passwordPolicy';
 import { identifierType, nonEmptyText, objectSchema } from './schemas';
 import type { SeedAccount } from './seed';
-import { requireAuth } from './sessions';
+import { ANONYMOUS, requireAuth } from './sessions';
+import { WrongAnswerLimit } from './wrongAnswerLimit';
 
 export const RESET_CODE_TTL_SECONDS = 600;
 export const RESET_RESEND_COOLDOWN_SECONDS = 60;
@@ -51,7 +52,7 @@ function sentMessage(request: FastifyRequest): string {
 export function registerPasswordRoutes(api: FastifyInstance, ctx: StandinContext, lockout: Lockout): void {
   const base = '/auth/quincaillerie';
 
-  api.get(`${base}/password-policy`, async () => okBody({ ...PASSWORD_POLICY }));
+  api.get(`${base}/password-policy`, { config: ANONYMOUS }, async () => okBody({ ...PASSWORD_POLICY }));
 
   const sendCode = (account: SeedAccount, type: IdentifierType): void => {
     const now = ctx.now();
@@ -71,6 +72,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: StandinContext
   };
 
   api.post<{ Body: ForgotBody }>(`${base}/password/forgot`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ identifierType, identifier: nonEmptyText }) },
   }, async (request) => {
     const account = findAccount(ctx.state.data.accounts, request.body.identifierType, request.body.identifier);
@@ -104,6 +106,7 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: StandinContext
   });
 
   api.post<{ Body: ResetBody }>(`${base}/password/reset`, {
+    config: ANONYMOUS,
     schema: { body: objectSchema({ identifierType, identifier: nonEmptyText, code: nonEmptyText, newPassword: nonEmptyText }) },
   }, async (request) => {
     const body = request.body;
@@ -132,13 +135,25 @@ export function registerPasswordRoutes(api: FastifyInstance, ctx: StandinContext
     return okBody(null, tr(request, 'Mot de passe réinitialisé.', 'Password reset.'));
   });
 
+  // A signed-in session must not become a way to guess the password.
+  const changeGuesses = new WrongAnswerLimit(ctx, {
+    code: 'PASSWORD_CHANGE_TOO_MANY_ATTEMPTS',
+    message: (minutes) => [
+      `Trop de tentatives avec un mot de passe actuel incorrect. Réessayez dans ${minutes} min.`,
+      `Too many attempts with a wrong current password. Try again in ${minutes} min.`,
+    ],
+  });
+
   api.post<{ Body: ChangeBody }>('/auth/change-password', {
     schema: { body: objectSchema({ oldPassword: nonEmptyText, newPassword: nonEmptyText }) },
   }, async (request) => {
     const auth = requireAuth(ctx, request);
+    changeGuesses.assertOpen(request, auth.account.id);
     if (request.body.oldPassword !== auth.account.password) {
+      changeGuesses.wrongAnswer(auth.account.id);
       throw new ApiError({ status: 400, code: 'INVALID_PASSWORD', message: tr(request, 'Mot de passe actuel incorrect.', 'Current password is incorrect.') });
     }
+    changeGuesses.rightAnswer(auth.account.id);
     if (!meetsPasswordPolicy(request.body.newPassword)) throw weakPassword(request);
     auth.account.password = request.body.newPassword;
     return okBody(null, tr(request, 'Mot de passe modifié.', 'Password changed.'));

@@ -4,7 +4,7 @@ import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { seededSalesClients, seededSalesDocuments, UNSHAREABLE_ORDER_ID, type SalesClientJson, type SalesDocumentJson } from './salesDocumentSeed';
-import { objectSchema } from './schemas';
+import { objectSchema, paidAmount } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { amountText, simplePdf } from './pdfWriter';
@@ -170,7 +170,8 @@ export function registerSalesDocumentRoutes(api: FastifyInstance, ctx: StandinCo
     '/sales/orders/:id/register-advance',
     {
       preValidation: withRight(ORDERS, 'edit'),
-      schema: { body: objectSchema({ amount: { type: 'number', exclusiveMinimum: 0 } }, {}, true) },
+      // An advance may be more than what is still due; it is only bounded in size.
+      schema: { body: objectSchema({ amount: paidAmount }, {}, true) },
     },
     async (request) => {
       const auth = requireAuth(ctx, request);

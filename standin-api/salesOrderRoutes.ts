@@ -2,7 +2,9 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
+import { sniffedType } from './fileTypes';
 import { tr } from './language';
+import { unreadableForm } from './multipartForms';
 import { seededSalesOrders, type SalesOrder } from './salesOrderSeed';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
@@ -29,8 +31,8 @@ export interface DeliveryProof {
   receivedAt: string;
 }
 
-/** Whether the document store holds a stand-alone document of this id. */
-export type StoredDocumentLookup = (ctx: StandinContext, id: string) => boolean;
+/** Whether the account uploaded the stand-alone document of this id to the document store. */
+export type OwnDocumentLookup = (ctx: StandinContext, accountId: string, id: string) => boolean;
 
 interface SalesState {
   seededAt: number;
@@ -158,7 +160,7 @@ async function readProof(request: FastifyRequest): Promise<ProofUpload> {
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
       throw new ApiError({ status: 413, code: 'ENTITY_MEDIA_SIZE_INVALID', message: tr(request, 'La photo dépasse 10 Mo.', 'The photo is larger than 10 MB.') });
     }
-    throw error;
+    throw unreadableForm(request, error);
   }
   return upload;
 }
@@ -172,7 +174,7 @@ function notEditable(request: FastifyRequest, code: string, fr: string, en: stri
  * confirmation, geotagged delivery proofs and the delivery note. The POST and
  * PUT of "/quincaillerie/me/orders" belong to the store's purchase orders.
  */
-export function registerSalesOrderRoutes(api: FastifyInstance, ctx: StandinContext, hasStoredDocument: StoredDocumentLookup): void {
+export function registerSalesOrderRoutes(api: FastifyInstance, ctx: StandinContext, isOwnDocument: OwnDocumentLookup): void {
   // The bearer and the rights come before the body, as on the real server.
   const editor = async (request: FastifyRequest) => {
     storeAccount(ctx, request, 'edit');
@@ -216,7 +218,8 @@ export function registerSalesOrderRoutes(api: FastifyInstance, ctx: StandinConte
         throw notEditable(request, 'ORDER_DELIVERY_NOTE_NOT_EDITABLE', 'Le bon de livraison ne peut plus être modifié.', 'The delivery note can no longer be changed.');
       }
       const { gedDocumentId } = request.body as { gedDocumentId: string | null };
-      if (gedDocumentId !== null && !hasStoredDocument(ctx, gedDocumentId)) {
+      // Only a document the store uploaded itself: another store's document is as unknown as a missing one.
+      if (gedDocumentId !== null && !isOwnDocument(ctx, auth.account.id, gedDocumentId)) {
         throw new ApiError({ status: 404, code: 'DOCUMENT_NOT_FOUND', message: tr(request, 'Document introuvable.', 'Document not found.') });
       }
       order.purchaseInvoiceGedId = gedDocumentId;
@@ -253,7 +256,7 @@ export function registerSalesOrderRoutes(api: FastifyInstance, ctx: StandinConte
       if (capturedText !== undefined && Number.isNaN(Date.parse(capturedText))) errors['capturedAt'] = [tr(request, 'Date invalide.', 'Invalid date.')];
       if (!file || file.bytes.length === 0) errors['file'] = [tr(request, 'Champ obligatoire.', 'Required field.')];
       if (Object.keys(errors).length > 0 || !file) throw fieldErrors(request, errors);
-      if (!(file.bytes[0] === 0xff && file.bytes[1] === 0xd8 && file.bytes[2] === 0xff)) {
+      if (sniffedType(file.bytes) !== 'image/jpeg') {
         throw new ApiError({ status: 415, code: 'ENTITY_MEDIA_MIME_INVALID', message: tr(request, 'La photo doit être un JPEG.', 'The photo must be a JPEG.') });
       }
       stateOf(ctx).proofs.push({

@@ -75,6 +75,11 @@ export const WORKSITE_PICTURES: Readonly<Record<string, string>> = {
   'chantiers/ch-bonaberi-0003/entrepot.jpg': 'chantier-bonaberi-entrepot.jpg',
 };
 
+/** The store each seeded worksite belongs to, by worksite id: the store its order is assigned to. */
+export function seededWorksiteStores(): Map<string, string> {
+  return new Map(seededSalesOrders().flatMap((order) => (order.chantier ? [[order.chantier.id, order.storeId] as const] : [])));
+}
+
 /** The worksite pictures as stored files, for the document store's seed. */
 export function seededWorksitePictures(readFixture: (name: string) => Buffer): [string, StoredFile][] {
   return Object.entries(WORKSITE_PICTURES).map(([key, fixture]) => [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { salesDocumentOrders } from './salesDocumentRoutes';
 import { SALES_DOCUMENTS } from './salesDocumentSeed';
+import { variantIdOf } from './catalogSeed';
 import { SALES_CLIENT_IDS, VEHICLE_HUB_ID } from './salesOrderWizardSeed';
 import { bearer, envelope, expectOk, expectRefusal, makeStandin, OWNER, signIn, type TestStandin } from './testHelpers';
 
@@ -110,6 +111,22 @@ describe('the update of a draft', () => {
     expect((saved['packs'] as Json[]).map((pack) => [pack['packId'], pack['tierLabel']])).toEqual([['pk-facade-pro', 'PACK 50']]);
     const net = 20 * 5200 + 2.5 * 3000 + 3 * 52000 + 24000 + 2 * 7600;
     expect([saved['totalNetHT'], saved['totalTTC']]).toEqual([net, Math.round(net * 1.1925 * 1000) / 1000]);
+  });
+
+  it('counts no VAT in the amount all taxes in of a tax-exempt line, so the lines add up to the order\'s total', async () => {
+    const { s, auth } = await fieldRep();
+    const exempt = variantIdOf('PLA-STA-40KG');
+    expectOk(await send(s, 'PUT', `${ORDERS}/${DRAFT}`, auth, update({ lines: [
+      { productVariantId: 'pv-col-25', quantity: 20, unitPriceHT: 0, discountRate: 0 },
+      { productVariantId: exempt, quantity: 10, unitPriceHT: 0, discountRate: 0 },
+    ] })));
+    const saved = await order(s, auth, DRAFT);
+    const lines = saved['lines'] as Json[];
+    const exemptLine = lines.find((line) => line['productVariantId'] === exempt)!;
+    const net = Number(exemptLine['quantity']) * Number(exemptLine['unitPriceHT']);
+    expect(Number(exemptLine['amountTTC'])).toBe(net);
+    const sum = lines.reduce((total, line) => total + Number(line['amountTTC']), 0);
+    expect(Math.round(sum * 1000) / 1000).toBe(saved['totalTTC']);
   });
 
   it.each<[string, Json, number, string]>([

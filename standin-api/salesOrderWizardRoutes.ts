@@ -21,7 +21,7 @@ import {
   warehouses,
   type PriceEntry,
 } from './salesOrderWizardSeed';
-import { objectSchema, type JsonSchema } from './schemas';
+import { objectSchema, orderedQuantity, type JsonSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 
 const ORDERS = 'sales::orders';
@@ -217,8 +217,15 @@ function totalsOf(lines: readonly StoredLine[], table: Map<string, PriceEntry>):
   return { totalLinesHT: round3(gross), totalDiscountHT: round3(discount), totalNetHT: round3(net), totalVAT: round3(vat), totalTTC: round3(net + vat) };
 }
 
-function lineRecord(lineId: string, entry: { variantId: string; code: string; designation: string }, fields: Partial<StoredLine> & { quantity: number; unitPriceHT: number }): StoredLine {
+/** A stored line; its amount all taxes in carries VAT only when its product is not exempt, as the order's totals count it. */
+function lineRecord(
+  lineId: string,
+  entry: { variantId: string; code: string; designation: string },
+  fields: Partial<StoredLine> & { quantity: number; unitPriceHT: number },
+  table: Map<string, PriceEntry>,
+): StoredLine {
   const discountAmount = fields.discountAmount ?? 0;
+  const vatRate = table.get(entry.variantId)?.taxExemptReason === undefined ? VAT_RATE : 0;
   return {
     id: lineId,
     productVariantId: entry.variantId,
@@ -226,7 +233,7 @@ function lineRecord(lineId: string, entry: { variantId: string; code: string; de
     quantity: fields.quantity,
     unitPriceHT: fields.unitPriceHT,
     discountAmount,
-    amountTTC: String(round3((fields.quantity * fields.unitPriceHT - discountAmount) * (1 + VAT_RATE))),
+    amountTTC: String(round3((fields.quantity * fields.unitPriceHT - discountAmount) * (1 + vatRate))),
     isBonusLine: fields.isBonusLine ?? false,
     packInstanceId: fields.packInstanceId ?? null,
     packRole: fields.packRole ?? null,
@@ -313,7 +320,7 @@ function composedLines(order: SalesDocumentJson, plan: ComposedPlan, table: Map<
           isBonusLine: line.role !== 'BASE',
           packInstanceId: instanceId,
           packRole: line.role,
-        }),
+        }, table),
       ),
     );
   }
@@ -323,7 +330,7 @@ function composedLines(order: SalesDocumentJson, plan: ComposedPlan, table: Map<
       lineRecord(`sol-${number}-rem-${i + 1}`, { variantId: remainder.variantId, code: remainder.variantCode, designation: entry?.designation ?? remainder.designation }, {
         quantity: remainder.quantity,
         unitPriceHT: remainder.unitPrice,
-      }),
+      }, table),
     );
   });
   return { lines, packs };
@@ -380,7 +387,7 @@ function draftContent(request: FastifyRequest, order: SalesDocumentJson, body: U
       const unitPriceHT = previous?.unitPriceHT ?? entry!.price;
       const rate = previous && previous.quantity * previous.unitPriceHT > 0 ? previous.discountAmount / (previous.quantity * previous.unitPriceHT) : 0;
       const product = previous ? { variantId: previous.productVariantId, code: previous.productVariant.code, designation: previous.productVariant.designation } : entry!;
-      return lineRecord(`sol-${number}-${i + 1}`, product, { quantity: line.quantity, unitPriceHT, discountAmount: round2(line.quantity * unitPriceHT * rate) });
+      return lineRecord(`sol-${number}-${i + 1}`, product, { quantity: line.quantity, unitPriceHT, discountAmount: round2(line.quantity * unitPriceHT * rate) }, table);
     });
 
   const heldCombined = new Set(keptPacks.filter((pack) => pack.packType === 'COMBINED').map((pack) => pack.packId));
@@ -550,7 +557,7 @@ export function registerSalesOrderWizardRoutes(api: FastifyInstance, ctx: Standi
             lines: {
               type: 'array',
               maxItems: 200,
-              items: objectSchema({ lineRef: id, variantId: id, quantity: { type: 'number', exclusiveMinimum: 0 } }, {}, true),
+              items: objectSchema({ lineRef: id, variantId: id, quantity: orderedQuantity }, {}, true),
             },
           },
           { secteurId: { type: ['string', 'null'] }, entrepriseId: { type: ['string', 'null'] } },
@@ -606,7 +613,7 @@ export function registerSalesOrderWizardRoutes(api: FastifyInstance, ctx: Standi
         body: objectSchema(
           {
             loadingHubId: id,
-            lines: { type: 'array', maxItems: 200, items: objectSchema({ productVariantId: id, quantity: { type: 'number', exclusiveMinimum: 0 } }, {}, true) },
+            lines: { type: 'array', maxItems: 200, items: objectSchema({ productVariantId: id, quantity: orderedQuantity }, {}, true) },
           },
           {},
           true,

@@ -273,7 +273,8 @@ export function createSeed(): SeedData {
       assignedCompanyId: COMPANY.id,
       allowedCompanies: [{ ...COMPANY, secteurId: 'sec-gar-nord' }],
       permissions: fullStoreRights(),
-      language: 'fr',
+      // The account that speaks English: once activated, the app follows it at sign-in.
+      language: 'en',
       aroDay: [],
     },
     invitation: { code: '358142' },

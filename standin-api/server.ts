@@ -1,18 +1,19 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerAppConfigRoutes, currentAppConfig } from './appConfigRoutes';
 import { registerAuthRoutes } from './authRoutes';
 import { StandinContext, type Printer } from './context';
 import { registerControlRoutes } from './controlRoutes';
 import { Enrollment, registerEnrollmentRoutes } from './enrollment';
 import { ApiError, codeForStatus, errorBody } from './envelope';
-import { installErrorHandling } from './errorHandling';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './errorHandling';
 import { Faults, installFaults } from './faults';
 import { newJwtSecret } from './jwt';
 import { DEFAULT_LOCK_DURATIONS_SECONDS, Lockout } from './lockout';
 import { OtpService } from './otp';
 import { registerPasswordRoutes } from './passwordRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
-import { hasStoredDocument, registerDocumentRoutes } from './documentRoutes';
+import { requireSignedInCallers } from './sessions';
+import { isOwnDocument, registerDocumentRoutes } from './documentRoutes';
 import { registerSalesOrderControlRoutes, registerSalesOrderRoutes } from './salesOrderRoutes';
 import { registerStoreRoutes } from './storeRoutes';
 import { registerPurchaseOrderRoutes } from './purchaseOrderRoutes';
@@ -48,8 +49,15 @@ export function createStandin(options: StandinOptions = {}): FastifyInstance {
   return buildStandin(options).app;
 }
 
-/** The stand-in with the context its routes share, for tests that add a route of their own. */
-export function buildStandin(options: StandinOptions = {}): { app: FastifyInstance; ctx: StandinContext } {
+/** A route as it was registered: its method, full path and options (its body schema among them). */
+export type RegisteredRoute = Pick<RouteOptions, 'method' | 'url' | 'schema' | 'config'>;
+
+/**
+ * The stand-in with the context its routes share, for tests that add a route
+ * of their own, and the list of its routes (filled in as they are registered,
+ * complete once the app is ready).
+ */
+export function buildStandin(options: StandinOptions = {}): { app: FastifyInstance; ctx: StandinContext; routes: RegisteredRoute[] } {
   const log = options.log ?? ((line: string) => console.log(line));
   const ctx = new StandinContext(
     newJwtSecret(),
@@ -65,8 +73,15 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     logger: false,
     // Strict bodies: no type coercion, every problem reported at once, unknown keys kept (or refused where a schema says so).
     ajv: { customOptions: { coerceTypes: false, allErrors: true, removeAdditional: false } },
+    // What Node's parser refuses before any route (a header too large, a broken request line) still answers in the envelope.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
   installErrorHandling(app, log);
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push({ method: route.method, url: route.url, schema: route.schema, config: route.config });
+  });
 
   if (options.testMode) {
     const faults = new Faults();
@@ -93,6 +108,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
   const otp = new OtpService(ctx);
   const lockout = new Lockout(ctx, options.lockDurationsSeconds ?? DEFAULT_LOCK_DURATIONS_SECONDS);
   app.register(async (api) => {
+    requireSignedInCallers(api, ctx);
     registerAppConfigRoutes(api, ctx);
     registerAuthRoutes(api, ctx, otp, lockout);
     registerEnrollmentRoutes(api, new Enrollment(ctx));
@@ -105,7 +121,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerNotificationRoutes(api, ctx);
     registerDechargeRoutes(api, ctx);
     registerStockRoutes(api, ctx);
-    registerSalesOrderRoutes(api, ctx, hasStoredDocument);
+    registerSalesOrderRoutes(api, ctx, isOwnDocument);
     registerSalesDocumentRoutes(api, ctx);
     registerSalesOrderWizardRoutes(api, ctx);
     registerChantierMediaRoutes(api, ctx);
@@ -114,5 +130,5 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerZoneLogisticsPlanningRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
-  return { app, ctx };
+  return { app, ctx, routes };
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
 import { ApiError } from './envelope';
 import { signJwt, verifyJwt } from './jwt';
@@ -160,4 +160,31 @@ export function requirePermission(auth: AuthContext, resource: string, action?: 
   if (actions !== undefined && (action === undefined || actions.includes(action))) return;
   const right = action === undefined ? resource : `${resource}:${action}`;
   throw new ApiError({ status: 403, code: 'FORBIDDEN', message: `Missing permission: ${right}` });
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves callers who are not signed in (sign-in, enrolment, reset, signed file addresses). */
+    anonymous?: boolean;
+  }
+}
+
+/** The route option of an endpoint that needs no signed-in caller. */
+export const ANONYMOUS = { anonymous: true } as const;
+
+/**
+ * Puts the bearer check in front of every route of the scope that is not
+ * marked anonymous, before its body is even read: an anonymous caller learns
+ * nothing of what a body should hold. The route's own checks (rights, body,
+ * ownership) come after it.
+ */
+export function requireSignedInCallers(scope: FastifyInstance, ctx: StandinContext): void {
+  const signedIn = async (request: FastifyRequest) => {
+    requireAuth(ctx, request);
+  };
+  scope.addHook('onRoute', (route) => {
+    if (route.config?.anonymous === true) return;
+    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [signedIn, ...own];
+  });
 }

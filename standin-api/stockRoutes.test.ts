@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogProducts } from './catalogSeed';
+import { demoStockCountLines } from './stockRoutes';
 import { bearer, envelope, expectOk, expectRefusal, makeStandin, OWNER, OWNER_WITHOUT_PAYMENT, signIn, type TestStandin } from './testHelpers';
 
 const STOCK = '/api/quincaillerie/me/stock';
@@ -108,7 +109,7 @@ describe('the store’s stock', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a negative quantity', { quantity: -1 }],
+    ['a quantity below -1 000 000', { quantity: -1_000_001 }],
     ['a quantity as a text', { quantity: '12' }],
     ['a price beside it', { quantity: 3, salePrice: 100 }],
     ['no quantity', {}],
@@ -161,6 +162,20 @@ describe('the stock-count sessions', () => {
     expect(akwa[3].inspectionNote).toEqual(expect.any(String));
     const bonaberi = envelope(await s.get(SESSIONS, await owner(s, OWNER_WITHOUT_PAYMENT))).data as unknown as Array<{ status: string }>;
     expect(bonaberi.map((x) => x.status)).toEqual(['SAISI', 'CONFIRME']);
+  });
+
+  it('gives the start banner each pending session’s code, the one that confirms it, without printing it twice', async () => {
+    const s = makeStandin();
+    const banner = demoStockCountLines(s.ctx);
+    const akwa = await codeOf(s, 'inv-akwa-2025-05');
+    const bonaberi = await codeOf(s, 'inv-bnb-2025-05');
+    expect(banner).toEqual([
+      expect.stringMatching(/^Stock counts waiting/),
+      `    ${akwa}  "Mai 2025" of Quincaillerie Nkoulou & Fils (inv-akwa-2025-05)`,
+      `    ${bonaberi}  "Mai 2025" of Bonabéri Matériaux (inv-bnb-2025-05)`,
+    ]);
+    expect(s.lines.filter((line) => line.includes(akwa))).toEqual([]);
+    expect(envelope(await s.post(`${SESSIONS}/inv-akwa-2025-05/confirm-inapp`, { code: akwa }, await owner(s))).success).toBe(true);
   });
 
   it('prints each pending session’s code on the console and confirms with it', async () => {

@@ -4,9 +4,10 @@ import { catalogProducts, SALES_PRICE_LIST, searchKey, type CatalogProduct } fro
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
-import { objectSchema } from './schemas';
+import { MAX_LINE_QUANTITY, objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
+import { WrongAnswerLimit } from './wrongAnswerLimit';
 import { listPriceValue, seededCountSessions, seededStockLines, type CountSessionRecord, type StockLineRecord } from './stockSeed';
 
 export const STOCK_RESOURCE = 'sales::quincaillerie-stock';
@@ -23,14 +24,15 @@ interface StockState {
 // Kept beside the shared state: a reset replaces that state, and with it this one.
 const states = new WeakMap<StandinState, StockState>();
 
-function stateOf(ctx: StandinContext): StockState {
+/** The stock state of this seed; made at its first use, with a code sent for each count waiting for its store (printed unless `quiet`). */
+function stateOf(ctx: StandinContext, quiet = false): StockState {
   let state = states.get(ctx.state);
   if (!state) {
     state = { lines: seededStockLines(), sessions: seededCountSessions(), codes: new Map() };
     states.set(ctx.state, state);
     for (const [accountId, sessions] of Object.entries(state.sessions)) {
       for (const session of sessions) {
-        if (session.status === 'SAISI') sendCode(ctx, state, accountId, session);
+        if (session.status === 'SAISI') sendCode(ctx, state, accountId, session, quiet);
       }
     }
   }
@@ -38,11 +40,30 @@ function stateOf(ctx: StandinContext): StockState {
 }
 
 /** What the server would send by SMS when a count is entered: printed on the console. */
-function sendCode(ctx: StandinContext, state: StockState, accountId: string, session: CountSessionRecord): void {
+function sendCode(ctx: StandinContext, state: StockState, accountId: string, session: CountSessionRecord, quiet: boolean): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.codes.set(session.id, code);
   const phone = ctx.accountById(accountId)?.phone ?? accountId;
-  ctx.log(`[inventory code] SMS to ${phone} for the stock count "${session.period}" (${session.id}): ${code}`);
+  if (!quiet) ctx.log(`[inventory code] SMS to ${phone} for the stock count "${session.period}" (${session.id}): ${code}`);
+}
+
+/**
+ * For the start banner, beside the demo tickets: the SMS code of each stock
+ * count waiting for its store's answer (new codes after a reset, printed when
+ * the counts are first asked for).
+ */
+export function demoStockCountLines(ctx: StandinContext): string[] {
+  const state = stateOf(ctx, true);
+  const lines = ['Stock counts waiting for the store\'s answer (SMS codes; new ones after a reset, printed then):'];
+  for (const [accountId, sessions] of Object.entries(state.sessions)) {
+    const account = ctx.accountById(accountId);
+    const store = ctx.state.data.stores.find((entry) => entry.id === account?.storeId);
+    for (const session of sessions) {
+      const code = state.codes.get(session.id);
+      if (code !== undefined) lines.push(`    ${code}  "${session.period}" of ${store?.name ?? accountId} (${session.id})`);
+    }
+  }
+  return lines;
 }
 
 function linesOf(state: StockState, accountId: string): StockLineRecord[] {
@@ -99,6 +120,15 @@ function pendingSession(request: FastifyRequest, state: StockState, auth: AuthCo
 
 /** The distributor's catalogue, the store's stock lines and its stock counts. */
 export function registerStockRoutes(api: FastifyInstance, ctx: StandinContext): void {
+  // The SMS code is six digits: without a limit, a stolen session could try them all.
+  const codeGuesses = new WrongAnswerLimit(ctx, {
+    code: 'INVENTORY_CODE_TOO_MANY_ATTEMPTS',
+    message: (minutes) => [
+      `Trop de codes de confirmation incorrects. Réessayez dans ${minutes} min.`,
+      `Too many wrong confirmation codes. Try again in ${minutes} min.`,
+    ],
+  });
+
   api.get('/catalog/quote-lookup', async (request) => {
     requireAuth(ctx, request);
     const page = wholeQuery(request, 'page', 0, 0, 100_000);
@@ -130,7 +160,8 @@ export function registerStockRoutes(api: FastifyInstance, ctx: StandinContext): 
   });
 
   api.put<{ Params: { productVariantId: string }; Body: { quantity: number } }>('/quincaillerie/me/stock/:productVariantId', {
-    schema: { body: objectSchema({ quantity: { type: 'number', minimum: 0 } }, {}, true) },
+    // A count may leave the stock below zero (goods sold before they were booked in): only its size is bounded.
+    schema: { body: objectSchema({ quantity: { type: 'number', minimum: -MAX_LINE_QUANTITY, maximum: MAX_LINE_QUANTITY } }, {}, true) },
   }, async (request) => {
     const auth = requireAuth(ctx, request);
     requirePermission(auth, STOCK_RESOURCE, 'edit');
@@ -174,13 +205,16 @@ export function registerStockRoutes(api: FastifyInstance, ctx: StandinContext): 
     requirePermission(auth, STOCK_RESOURCE, 'confirm');
     const state = stateOf(ctx);
     const session = pendingSession(request, state, auth, request.params.id);
+    codeGuesses.assertOpen(request, auth.account.id);
     if (state.codes.get(session.id) !== request.body.code.trim()) {
+      codeGuesses.wrongAnswer(auth.account.id);
       throw new ApiError({
         status: 400,
         code: 'INVENTORY_CODE_INVALID',
         message: tr(request, 'Code de confirmation invalide. Vérifiez le SMS reçu.', 'Invalid confirmation code. Check the SMS you received.'),
       });
     }
+    codeGuesses.rightAnswer(auth.account.id);
     state.codes.delete(session.id);
     session.status = 'CONFIRME';
     session.confirmedAt = new Date(ctx.now()).toISOString();

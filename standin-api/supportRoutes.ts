@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
+import { unreadableForm } from './multipartForms';
 import { objectSchema } from './schemas';
-import { requireAuth, type AuthContext } from './sessions';
+import { ANONYMOUS, requireAuth, type AuthContext } from './sessions';
+import { sniffedType } from './fileTypes';
 import type { StandinState } from './state';
 import {
   REOPEN_PERIOD_MS,
@@ -132,15 +134,8 @@ function queryText(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** What a file's first bytes say it is, among the kinds a request takes. */
-function sniffedType(bytes: Buffer): string | undefined {
-  const starts = (signatureBytes: number[]) => signatureBytes.every((byte, i) => bytes[i] === byte);
-  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  return undefined;
-}
+/** The kinds a request takes, by their first bytes. */
+const ATTACHMENT_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'application/pdf']);
 
 /** The name as the user gave it, for display only: no folders, no control characters, at most 120 characters. */
 function displayName(name: string): string {
@@ -173,7 +168,7 @@ async function readFilePart(request: FastifyRequest): Promise<UploadedFile | und
     const code = (error as { code?: unknown }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') return { bytes: Buffer.alloc(0), fileName: '', tooLarge: true };
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return undefined;
-    throw error;
+    throw unreadableForm(request, error);
   }
   return file;
 }
@@ -323,7 +318,7 @@ export function registerSupportRoutes(api: FastifyInstance, ctx: StandinContext)
   });
 
   // Behind a signed address: no bearer, the signature and its expiry are the key.
-  api.get(FILES_PATH, async (request, reply) => {
+  api.get(FILES_PATH, { config: ANONYMOUS }, async (request, reply) => {
     const key = queryText(request, 'key');
     const expires = Number(queryText(request, 'expires'));
     const given = queryText(request, 'signature');
@@ -373,7 +368,7 @@ export function registerSupportRoutes(api: FastifyInstance, ctx: StandinContext)
       if (upload.tooLarge) throw tooLarge();
       const extension = extensionOf(upload.fileName);
       const contentType = sniffedType(upload.bytes);
-      if (extension === undefined || !ACCEPTED_EXTENSIONS.has(extension) || contentType === undefined) {
+      if (extension === undefined || !ACCEPTED_EXTENSIONS.has(extension) || contentType === undefined || !ATTACHMENT_TYPES.has(contentType)) {
         throw new ApiError({
           status: 415,
           code: 'SUPPORT_ATTACHMENT_TYPE',

@@ -23,10 +23,17 @@ export interface PlantedTask {
   phase?: 'AVANT' | 'APRES';
 }
 
-/** The content of a planted file: byte i is (i × 31 + seed) mod 256, so a test can work out its digest. */
-export function plantedBytes(size: number, seed: number): Uint8Array {
+/** A JPEG's start of image and JFIF segment: what a server's check of a photo's first bytes looks for. */
+export const PLANTED_JPEG_HEAD: readonly number[] = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
+
+/**
+ * The content of a planted file: byte i is (i × 31 + seed) mod 256, so a test
+ * can work out its digest; a photo's first bytes are a JPEG head.
+ */
+export function plantedBytes(size: number, seed: number, kind: 'PHOTO' | 'VIDEO' = 'VIDEO'): Uint8Array {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff;
+  if (kind === 'PHOTO') bytes.set(PLANTED_JPEG_HEAD.slice(0, size));
   return bytes;
 }
 
@@ -50,7 +57,7 @@ export function uploadQueueTestHooks() {
       const planted: MediaUploadTask[] = [];
       for (const [i, t] of tasks.entries()) {
         const path = await filePath(t.fileName);
-        await files().write(path, plantedBytes(t.size, i + 1));
+        await files().write(path, plantedBytes(t.size, i + 1, t.kind ?? 'VIDEO'));
         planted.push(
           new MediaUploadTask({
             id: t.id,
