@@ -807,6 +807,8 @@ describe('Navigator: a page pushed over a sheet', () => {
   it('covers the sheet; the back closes the pushed page first, then the sheet', async () => {
     const { nav, history, sheet, pushed, sheetResult } = overSheet();
     expect([nav.overlayCovered(sheet), history.entries]).toEqual([true, ['/a', '/b', '/b', '/c']]);
+    // Nothing stands over the pushed page itself: its own back-handling applies.
+    expect(nav.hasOverlay).toBe(false);
     nav.back('edited');
     await expect(pushed).resolves.toBe('edited');
     expect([nav.currentRoute, nav.overlays, nav.overlayCovered(sheet)]).toEqual(['/b', [sheet], false]);

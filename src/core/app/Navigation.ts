@@ -296,8 +296,9 @@ export class Navigator {
     return this.overlays.some((o) => o.kind === 'dialog');
   }
 
+  /** Whether a dialog or sheet stands over the current page (one a pushed page covers does not count). */
   get hasOverlay(): boolean {
-    return this.overlays.length > 0;
+    return this.topOverlay() !== undefined;
   }
 
   /**
