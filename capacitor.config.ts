@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
   appName: 'Zelbarine Quincaillier',
   webDir: 'dist',
   plugins: {
+    // The system's launch screen stays up until the splash page is on screen:
+    // the app hides it then (core/platform LaunchScreen), so no empty web view shows.
+    SplashScreen: {
+      launchAutoHide: false,
+    },
     // A message that arrives while the app is open is shown by the app itself,
     // as a local notification on its own channel: the plugin shows nothing.
     PushNotifications: {

@@ -190,6 +190,24 @@ describe('the Android project', () => {
     expect(config.plugins?.PushNotifications?.presentationOptions).toEqual([]);
   });
 
+  it('keeps the launch screen up, in the splash page’s blue, until the app takes it away', () => {
+    const styles = readXml('src/main/res/values/styles.xml');
+    const launch = all(styles, 'style').find((s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch');
+    const item = (name: string) => launch && all(launch, 'item').find((i) => i.getAttribute('name') === name)?.textContent;
+    const colours = readXml('src/main/res/values/splash.xml');
+    const colour = (ref: string | null | undefined) =>
+      all(colours, 'color').find((c) => `@color/${c.getAttribute('name')}` === ref)?.textContent?.toLowerCase();
+    const splashPageBlue = /\.zb-splash \{\s*background: (#[0-9a-f]{6});/.exec(
+      readFileSync(join(root, 'src/features/splash/SplashScreen.css'), 'utf8'),
+    )?.[1];
+
+    expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);
+    expect(all(mainManifest, 'activity').map((a) => attr(a, 'theme'))).toEqual(['@style/AppTheme.NoActionBarLaunch']);
+    expect(launch?.getAttribute('parent')).toBe('Theme.SplashScreen');
+    expect(colour(item('windowSplashScreenBackground'))).toBe(splashPageBlue);
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/ic_launcher_foreground');
+  });
+
   it('registers no native side for the host key service channels', () => {
     const sources = (dir: string): string[] =>
       readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? sources(join(dir, e.name)) : [join(dir, e.name)]));
