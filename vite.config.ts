@@ -180,8 +180,63 @@ function ionicPerExportModules(): Plugin {
   };
 }
 
+/**
+ * index.html paints the splash page's still first frame by itself, before any
+ * script or style sheet: the build puts the entry script, the preloads of the
+ * chunks it imports and the style sheets in the head, where Chromium holds
+ * back the first paint until they have arrived. This moves them to the end of
+ * the body, after the frame, in that order: the browser still finds and
+ * fetches them at once, and the module script still runs only once the style
+ * sheets are in.
+ */
+function brandFrameFirst(): Plugin {
+  const late = /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload)"[^>]*>)\n?/g;
+  // Fetched by every start in a browser before its first page (`initPlatform`): preloaded with the
+  // first bundle rather than asked for once the entry has run. Android's set is never fetched here.
+  const startChunk = /[\\/]src[\\/]core[\\/]platform[\\/]browserFacilities\.ts$/;
+  type Chunk = { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } };
+  let base = '/';
+  function startTags(bundle: Record<string, Chunk> | undefined, present: string): string[] {
+    const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+    const files = new Map(chunks.map((c) => [c.fileName, c]));
+    const seen = new Set<string>();
+    const visit = (chunk: Chunk | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      for (const file of chunk.imports ?? []) visit(files.get(file));
+    };
+    visit(chunks.find((c) => c.facadeModuleId && startChunk.test(c.facadeModuleId)));
+    const css = [...seen].flatMap((file) => [...(files.get(file)?.viteMetadata?.importedCss ?? [])]);
+    return [
+      ...[...new Set(css)].map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+      ...[...seen].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ].filter((tag) => !present.includes(tag.slice(tag.indexOf('href='))));
+  }
+  return {
+    name: 'brand-frame-first',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const headEnd = html.indexOf('</head>');
+        if (headEnd < 0 || !html.includes('id="zb-brand-frame"')) return html;
+        const head = html.slice(0, headEnd);
+        const tags = [...(head.match(late) ?? []), ...startTags(ctx.bundle as Record<string, Chunk> | undefined, html)];
+        // Style sheets first, then the chunks, then the script that needs them.
+        const kind = (tag: string) => (tag.includes('stylesheet') ? 0 : tag.includes('modulepreload') ? 1 : 2);
+        const ordered = [...tags].sort((a, b) => kind(a) - kind(b));
+        const body = html.slice(headEnd).replace(/[ \t]*<\/body>/, `${ordered.map((t) => `    ${t.trim()}\n`).join('')}  </body>`);
+        return head.replace(late, '') + body;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactPureWrappers(), ionicPerExportModules()],
+  plugins: [react(), ionicReactPureWrappers(), ionicPerExportModules(), brandFrameFirst()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

@@ -1,10 +1,14 @@
 #!/usr/bin/env node
-// Start-up cost of the built app: what is shipped before the first screen, and
-// how long the splash takes to paint in Chromium with a throttled CPU, each as a
-// ratio to a plain page measured in the same run (so the machine's speed
-// cancels out). Needs `npm run build` first.
+// Start-up cost of the built app in Chromium with a throttled CPU, each time
+// as a ratio to a plain page measured in the same run (so the machine's speed
+// cancels out): the brand visible (the first paint, which is the still frame
+// that index.html draws), the splash page drawn by the app, and the sign-in page
+// ready for input after the splash; then what is shipped before the splash.
+// Needs `npm run build` first (BENCH_DIST measures another build folder).
+/* global window, document, requestAnimationFrame -- the functions handed to the page run in the page */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -12,7 +16,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const PORT = process.env.BENCH_PORT ?? '4899';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const dist = new URL('../dist/', import.meta.url).pathname;
+const dist = `${resolve(process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname)}/`;
 if (!existsSync(`${dist}index.html`)) {
   console.error('No build found: run `npm run build` first.');
   process.exit(1);
@@ -22,9 +26,13 @@ if (!existsSync(`${dist}index.html`)) {
 const baselineFile = `${dist}bench-baseline.html`;
 writeFileSync(baselineFile, '<!doctype html><html><body><p>Zelbarine</p></body></html>');
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', PORT, '--strictPort', '--bypass-lock'], {
-  stdio: 'ignore',
-});
+// No API behind the preview server: the configuration request fails at once,
+// as the splash allows, whatever else runs on this machine.
+const server = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'preview', '--port', PORT, '--strictPort', '--bypass-lock', '--outDir', dist],
+  { stdio: 'ignore', env: { ...process.env, STANDIN_PORT: String(Number(PORT) + 1) } },
+);
 const base = `http://127.0.0.1:${PORT}`;
 
 async function waitForServer() {
@@ -58,26 +66,70 @@ function shippedBytes(urls) {
 }
 
 /**
- * Opens the page and waits until the selector is visible. `loaded` lists the
- * files the page had fetched by then, and only those: the pages fetched on
- * demand afterwards (the sign-in page the splash moves on to, an update
- * page) are not the first screen's cost.
+ * In the page, from its first script on: the frame in which each stage was
+ * first on screen, as the start of the next frame (the frame it was drawn in
+ * has been painted by then), in milliseconds from the navigation's start. The
+ * splash page is drawn once it is in the page and no still frame covers it.
  */
-async function firstPaint(browser, url, selector) {
+function watchStages() {
+  const stages = {};
+  window.__benchStages = stages;
+  let pending = [];
+  const check = (now) => {
+    for (const name of pending) stages[name] = now;
+    pending = [];
+    const splash = document.querySelector('.zb-splash');
+    if (stages.splash === undefined && splash && !document.getElementById('zb-brand-frame')) pending.push('splash');
+    const input = document.querySelector('[data-route="/login"] input');
+    if (stages.signIn === undefined && input && !input.disabled && !splash) pending.push('signIn');
+    if (stages.signIn === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** A fresh page, watched the same way for the plain page and the app. */
+async function newPage(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const fetched = [];
-  page.on('requestfinished', (request) => fetched.push(request.url()));
-  const started = Date.now();
-  await page.goto(url);
-  await page.locator(selector).first().waitFor({ state: 'visible' });
-  const ms = Date.now() - started;
-  const loaded = [...new Set(fetched)];
+  await page.addInitScript(watchStages);
+  return { context, page };
+}
+
+/** The page's first paint, in milliseconds from the navigation's start. */
+const firstPaint = (page) => page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime).then((h) => h.jsonValue());
+
+/** The plain page's first paint. */
+async function plainRun(browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${base}/bench-baseline.html`, { waitUntil: 'commit' });
+  const ms = await firstPaint(page);
+  await context.close();
+  return ms;
+}
+
+/**
+ * The app from a cold start to the sign-in page. `loaded` lists the files the
+ * page had received by the frame in which the splash page was drawn, and only
+ * those: the pages fetched on demand afterwards are not the first screen's cost.
+ */
+async function appRun(browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchStages?.splash !== undefined, undefined, { polling: 'raf' });
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= window.__benchStages.splash)
+      .map((entry) => entry.name),
+  );
+  await page.waitForFunction(() => window.__benchStages?.signIn !== undefined, undefined, { timeout: 30_000 });
+  const brand = await firstPaint(page);
+  const { splash, signIn } = await page.evaluate(() => window.__benchStages);
   await context.close();
   const ofKind = (kind) => loaded.filter((u) => kind.test(new URL(u).pathname));
-  return { ms, scripts: ofKind(SCRIPT_OR_STYLE), fonts: ofKind(FONT) };
+  return { brand, splash, signIn, scripts: ofKind(SCRIPT_OR_STYLE), fonts: ofKind(FONT) };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -88,23 +140,24 @@ try {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const app = [];
   const plain = [];
-  let last;
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    plain.push((await firstPaint(browser, `${base}/bench-baseline.html`, 'p')).ms);
-    last = await firstPaint(browser, `${base}/`, '.zb-splash__wordmark');
-    app.push(last.ms);
+    plain.push(await plainRun(browser));
+    runs.push(await appRun(browser));
   }
   await browser.close();
+  const last = runs[runs.length - 1];
   const bytes = shippedBytes(last.scripts);
   const fonts = shippedBytes(last.fonts);
-  const appMs = median(app);
   const plainMs = median(plain);
-  console.log(`start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`);
-  console.log(`  splash visible / plain page visible: ${(appMs / plainMs).toFixed(2)}x`);
-  console.log(`  scripts and styles before the splash: ${(bytes.gz / 1024).toFixed(1)} kB gzipped (${(bytes.raw / 1024).toFixed(0)} kB raw) in ${last.scripts.length} files`);
-  console.log(`  fonts before the splash: ${(fonts.raw / 1024).toFixed(1)} kB in ${last.fonts.length} files`);
+  const ratio = (stage) => `${(median(runs.map((r) => r[stage])) / plainMs).toFixed(2)}x`;
+  console.log(`start-up, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs, each against a plain page's first paint`);
+  console.log(`  brand visible (first paint):        ${ratio('brand')}`);
+  console.log(`  splash page drawn by the app:       ${ratio('splash')}`);
+  console.log(`  sign-in page ready for input:       ${ratio('signIn')}`);
+  console.log(`  scripts and styles before the splash page: ${(bytes.gz / 1024).toFixed(1)} kB gzipped (${(bytes.raw / 1024).toFixed(0)} kB raw) in ${last.scripts.length} files`);
+  console.log(`  fonts before the splash page: ${(fonts.raw / 1024).toFixed(1)} kB in ${last.fonts.length} files`);
 } finally {
   server.kill('SIGTERM');
   rmSync(baselineFile, { force: true });

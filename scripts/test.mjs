@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The whole check: type-check, lint, unit tests, production build, browser tests.
+// The whole check: type-check, lint, unit tests, production build, the Android
+// project's sync, browser tests.
 // Ends with one line counting the unit and browser tests together, and exits
 // non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
@@ -29,6 +30,9 @@ step('unit tests', node, [
   `--outputFile.json=${out}/vitest.json`,
 ]);
 const built = step('production build', 'npm', ['run', '--silent', 'build']);
+if (built && step('Android project sync', node, ['scripts/cap.mjs', 'sync', 'android'])) {
+  androidUnchanged();
+}
 let browserRan = false;
 if (built) {
   const chromium = step('find Chromium', node, ['scripts/find-chromium.mjs']);
@@ -38,6 +42,29 @@ if (built) {
       PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
     });
   }
+}
+
+/**
+ * The sync rewrites the plugin lists of android/ from package.json: anything
+ * it changed or added (outside what android/.gitignore leaves to each
+ * machine) means the committed project does not match the plugins.
+ */
+function androidUnchanged() {
+  const name = 'Android project unchanged by the sync';
+  console.log(`\n=== ${name} ===`);
+  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android'], { encoding: 'utf8' });
+  if (status.status !== 0) {
+    console.log(`git could not tell: ${(status.stderr || status.error?.message || '').trim()}`);
+    failures.push(name);
+    return;
+  }
+  const changed = status.stdout.trimEnd();
+  if (changed === '') {
+    console.log('android/ is as committed.');
+    return;
+  }
+  console.log(`android/ differs from the committed project after the sync; run \`npm run android:sync\` and commit:\n${changed}`);
+  failures.push(name);
 }
 
 function readJson(path) {

@@ -7,6 +7,7 @@ import type { AppSettings } from './AppSettings';
 import type { Camera } from './Camera';
 import type { ClipboardReader } from './Clipboard';
 import type { Haptics } from './Haptics';
+import type { LaunchScreen } from './LaunchScreen';
 import type { Scanner } from './Scanner';
 import type { DeviceSeed } from './DeviceSeed';
 import type { FilePicker } from './FilePicker';
@@ -50,6 +51,7 @@ export interface PlatformFacilities {
   readonly camera: Camera;
   readonly printDialog: PrintDialog;
   readonly shareSheet: ShareSheet;
+  readonly launchScreen: LaunchScreen;
 }
 
 let current: PlatformFacilities | undefined;

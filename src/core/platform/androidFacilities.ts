@@ -20,6 +20,7 @@ import { AndroidAppSettings } from './AppSettingsAndroid';
 import { AndroidCamera } from './CameraAndroid';
 import { AndroidPrintDialog } from './PrintDialogAndroid';
 import { AndroidShareSheet } from './ShareSheetAndroid';
+import { AndroidLaunchScreen } from './AndroidLaunchScreen';
 import type { PlatformFacilities } from './Platform';
 
 export function createAndroidFacilities(): PlatformFacilities {
@@ -50,5 +51,6 @@ export function createAndroidFacilities(): PlatformFacilities {
     }),
     printDialog: new AndroidPrintDialog(),
     shareSheet: new AndroidShareSheet(),
+    launchScreen: new AndroidLaunchScreen(),
   };
 }

@@ -20,6 +20,7 @@ import { BrowserAppSettings } from './AppSettingsBrowser';
 import { DeferredCamera, DeferredScanner } from './deferredFacilities';
 import { BrowserPrintStandin } from './PrintDialogBrowser';
 import { BrowserShareStandin } from './ShareSheetBrowser';
+import { BrowserLaunchScreen } from './BrowserLaunchScreen';
 import type { PlatformFacilities } from './Platform';
 
 export function createBrowserFacilities(): PlatformFacilities {
@@ -61,5 +62,6 @@ export function createBrowserFacilities(): PlatformFacilities {
     // No print dialog or share sheet a page can drive: sheets stand in for them.
     printDialog: new BrowserPrintStandin(),
     shareSheet: new BrowserShareStandin(),
+    launchScreen: new BrowserLaunchScreen(),
   };
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, setNavigator } from '../../core/app/Navigation';
 import { Registry, setRegistry } from '../../core/di';
 import { BusinessException, NetworkException } from '../../core/errors/AppException';
 import { SessionChantierService } from '../../core/services/SessionChantierService';
-import { AppConfig, AppUpdateInfo } from '../app_update';
+import { AppConfig, AppUpdateInfo, UpdateOffer } from '../app_update';
 import { AppUpdateInterceptor } from '../../core/network/AppUpdateInterceptor';
 import { SplashController } from './SplashController';
 
@@ -49,6 +49,9 @@ function setup(options: Setup = {}) {
 function screen(nav: Navigator) {
   return { route: nav.currentRoute, dialogs: nav.overlays.length, argument: nav.arguments };
 }
+
+// The offer is fetched while its 600 ms run (the fake clock runs them at once): here it is at hand already.
+beforeAll(() => UpdateOffer.prepare());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,7 @@ import type { AppConfigSource } from '../../core/services/AppOpenTracker';
 import { SessionChantierService } from '../../core/services/SessionChantierService';
 import { claimForcedUpdate } from '../../core/network/AppUpdateInterceptor';
 import type { SessionService } from '../../core/services/SessionService';
-import { AppOpenReason, AppUpdateInfo, UpdateAvailableDialog } from '../app_update';
+import { AppOpenReason, AppUpdateInfo, UpdateOffer } from '../app_update';
 
 const SPLASH_ROUTE = '/splash';
 
@@ -35,6 +35,8 @@ export interface SplashControllerDeps {
   replaceStack?: (route: string, argument?: unknown) => void;
   /** Offers the optional update. */
   offerUpdate?: (info: AppUpdateInfo) => Promise<void>;
+  /** Starts fetching the offer ahead of its moment; by default only for the default offer. */
+  prepareOffer?: () => void;
   /** The session's worksite context, when registered. */
   chantier?: () => Pick<SessionChantierService, 'setRequired'> | undefined;
   /** Takes the process's one forced-update page (shared with the REST client's update check). */
@@ -61,6 +63,7 @@ export class SplashController {
   private readonly delay: (ms: number) => Promise<void>;
   private readonly replaceStack: (route: string, argument?: unknown) => void;
   private readonly offerUpdate: (info: AppUpdateInfo) => Promise<void>;
+  private readonly prepareOffer: () => void;
   private readonly chantier: () => Pick<SessionChantierService, 'setRequired'> | undefined;
   private readonly claimForcedUpdate: () => boolean;
   private readonly stack: () => readonly StackPage[];
@@ -69,7 +72,8 @@ export class SplashController {
   constructor(private readonly deps: SplashControllerDeps) {
     this.delay = deps.delay ?? timerDelay;
     this.replaceStack = deps.replaceStack ?? ((route, argument) => navigator().offAllNamed(route, argument));
-    this.offerUpdate = deps.offerUpdate ?? ((info) => UpdateAvailableDialog.show(info));
+    this.offerUpdate = deps.offerUpdate ?? ((info) => UpdateOffer.show(info));
+    this.prepareOffer = deps.prepareOffer ?? (deps.offerUpdate ? () => undefined : () => void UpdateOffer.prepare());
     this.chantier = deps.chantier ?? (() => registry().maybeFind(SessionChantierService));
     this.claimForcedUpdate = deps.claimForcedUpdate ?? claimForcedUpdate;
     this.stack = deps.stack ?? (() => navigator().pages);
@@ -108,6 +112,8 @@ export class SplashController {
     for (const page of linkPages) this.openRoute(page.name, page.argument);
     // Replacing the stack closes this controller; the offer still follows over the new page.
     if (this.updateAvailable) {
+      // Fetched during the wait, so that the offer still comes 600 ms after the page.
+      this.prepareOffer();
       await this.delay(UPDATE_OFFER_DELAY_MS);
       await this.offerUpdate(this.updateInfo);
     }

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { AppBranding } from '../../core/branding/AppBranding';
 import { useController } from '../../core/app/useController';
 import { useTr } from '../../l10n/Language';
 import { SplashController } from './SplashController';
+import { useBrandFrameHandOver } from './brandFrame';
 import './SplashScreen.css';
 
 /** An asset path of the branding, served from the app's own base. */
@@ -14,18 +15,22 @@ function assetUrl(path: string): string {
 /**
  * The page of "/splash": the animated wordmark while the controller decides
  * where the app starts. Nothing here is interactive; looking the controller up
- * is what creates it and starts the boot.
+ * is what creates it and starts the boot. It first draws under the still frame
+ * that index.html painted, then takes that frame's place (`useBrandFrameHandOver`).
  */
 export function SplashScreen() {
   // The lookup creates the controller, which starts the boot one frame later.
   useController(SplashController);
   const tr = useTr();
   const [imageFailed, setImageFailed] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  const held = useBrandFrameHandOver(picture);
 
   return (
-    <IonPage className="zb-splash" data-testid="splash">
+    <IonPage className={held ? 'zb-splash zb-splash--held' : 'zb-splash'} data-testid="splash">
       {!imageFailed && (
         <img
+          ref={picture}
           className="zb-splash__image"
           src={assetUrl(AppBranding.current.splashImage)}
           alt=""

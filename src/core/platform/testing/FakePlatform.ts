@@ -12,6 +12,7 @@ import { PlatformCallError } from '../PlatformCallError';
 import type { SecureStore } from '../SecureStore';
 import type { UrlLauncher } from '../UrlLauncher';
 import type { HapticImpact, Haptics } from '../Haptics';
+import type { LaunchScreen } from '../LaunchScreen';
 import type { AppLinks } from '../AppLinks';
 import type { ClipboardReader } from '../Clipboard';
 import { FakeScanner } from './FakeScanner';
@@ -279,6 +280,14 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+/** Counts the times the launch screen was taken away. */
+export class FakeLaunchScreen implements LaunchScreen {
+  hides = 0;
+  async hide(): Promise<void> {
+    this.hides += 1;
+  }
+}
+
 /** Links the test hands in: `launch` is the launching one, `open` a later one. */
 export class FakeAppLinks implements AppLinks {
   launch: string | undefined = undefined;
@@ -370,6 +379,7 @@ export interface FakePlatformFacilities extends PlatformFacilities {
   readonly camera: FakeCamera;
   readonly printDialog: FakePrintDialog;
   readonly shareSheet: FakeShareSheet;
+  readonly launchScreen: FakeLaunchScreen;
 }
 
 export function createFakePlatform(): FakePlatformFacilities {
@@ -397,5 +407,6 @@ export function createFakePlatform(): FakePlatformFacilities {
     camera: new FakeCamera(),
     printDialog: new FakePrintDialog(),
     shareSheet: new FakeShareSheet(),
+    launchScreen: new FakeLaunchScreen(),
   };
 }
