@@ -85,6 +85,10 @@ export function exposeTestHooks(navigator: Navigator): void {
       openRunDetail(id: string): void {
         void import('../../features/zone_logistics/runPages').then((m) => m.openRunDetail(id));
       },
+      /** Pushes the fund collections, also over another one; does not wait for it to close. */
+      openFundCollections(): void {
+        void import('../../features/zone_logistics/runPages').then((m) => m.openFundCollections());
+      },
     },
     print: { last: lastPrint },
     share: { last: lastShare },

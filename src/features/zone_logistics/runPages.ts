@@ -1,4 +1,4 @@
-import { navigator, type Binding } from '../../core/app/Navigation';
+import { navigator } from '../../core/app/Navigation';
 import { lazyPage } from '../../shared/routes/lazyPage';
 
 /** What the address shows while a run's detail or the fund collections are on top. */
@@ -20,14 +20,17 @@ export async function openRunDetail(tourId: string): Promise<void> {
   await navigator().to(RunDetailScreen, { name: RUN_DETAIL_PAGE, binding: new RunDetailBinding(tourId), argument: tourId });
 }
 
-/** The fund collections' page: what it needs comes with the page itself. */
-export const FundCollectionsBinding: Binding = {
-  dependencies(): void {},
-};
+const FundCollectionsPage = lazyPage(() => import('./funds/FundCollectionsScreen').then((m) => m.FundCollectionsScreen));
 
-const FundCollectionsScreen = lazyPage(() => import('./pages/RunPlaceholders').then((m) => m.FundCollectionsPlaceholder));
-
-/** Pushes the fund collections (the same page may be open twice); completes when it closes. */
+/**
+ * Pushes the fund collections, also over another fund collections page (each
+ * opening has its own controller); completes when that page closes. It
+ * checks no right: whoever offers it has, and the server decides. The page,
+ * its binding and its controller are fetched on the first opening.
+ */
 export async function openFundCollections(): Promise<void> {
-  await navigator().to(FundCollectionsScreen, { name: FUND_COLLECTIONS_PAGE, binding: FundCollectionsBinding });
+  // The page's script comes alongside; a page whose script cannot be fetched shows its own retry.
+  void FundCollectionsPage.preload().catch(() => undefined);
+  const { FundCollectionsBinding } = await import('./controller/FundCollectionsBinding');
+  await navigator().to(FundCollectionsPage, { name: FUND_COLLECTIONS_PAGE, binding: new FundCollectionsBinding() });
 }

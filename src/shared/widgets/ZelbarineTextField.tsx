@@ -61,6 +61,10 @@ export interface ZelbarineTextFieldProps {
   suffix?: ReactNode;
   /** Code entry: letters and digits only, in capitals. */
   uppercaseCode?: boolean;
+  /** The keyboard starts each word with a capital (a person's name). */
+  capitalizeWords?: boolean;
+  /** What the keyboard's action key says ("search" for a search field). */
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   /**
    * The system keyboard never opens but the caret shows and the user places it
    * by tapping, so the page can feed the field from its on-screen keypad at
@@ -118,6 +122,8 @@ export const ZelbarineTextField = observer(function ZelbarineTextField(props: Ze
     prefixIcon,
     suffix,
     uppercaseCode = false,
+    capitalizeWords = false,
+    enterKeyHint,
     keypadMode = false,
     numeric = false,
     inputFormatters,
@@ -240,7 +246,10 @@ export const ZelbarineTextField = observer(function ZelbarineTextField(props: Ze
           inputMode={inputMode}
           placeholder={hint}
           autoComplete={autoComplete ?? 'off'}
-          autoCapitalize={uppercaseCode ? 'characters' : obscure || keyboardType === 'email' || keyboardType === 'url' ? 'off' : undefined}
+          autoCapitalize={
+            uppercaseCode ? 'characters' : obscure || keyboardType === 'email' || keyboardType === 'url' ? 'off' : capitalizeWords ? 'words' : undefined
+          }
+          enterKeyHint={enterKeyHint}
           autoCorrect={obscure || uppercaseCode ? 'off' : undefined}
           spellCheck={obscure || uppercaseCode ? false : undefined}
           aria-required={required || undefined}

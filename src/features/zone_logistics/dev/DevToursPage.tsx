@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useTr } from '../../../l10n/Language';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { openTourBuilder } from '../builder/openTourBuilder';
-import { openRunDetail } from '../runPages';
+import { openFundCollections, openRunDetail } from '../runPages';
 import '../../../shared/widgets/ZbTopBar.css';
 import '../../sales_orders/dev/DevSalesOrdersPage.css';
 
@@ -29,7 +29,7 @@ const DETAIL_BUTTON = {
   color: 'var(--zb-primary, #263c89)',
 } as const;
 
-/** A development page of the dev server only: opens the tour builder or the run detail on the demo tours. */
+/** A development page of the dev server only: opens the tour builder or the run detail on the demo tours, and the fund collections. */
 export function DevToursPage() {
   const tr = useTr();
   return (
@@ -57,6 +57,12 @@ export function DevToursPage() {
                 </li>
               ))}
             </ul>
+          </section>
+          <section className="zb-dev-so__card" aria-labelledby="zb-dev-funds">
+            <h2 id="zb-dev-funds">{tr('Collectes des fonds', 'Cash collections')}</h2>
+            <button type="button" style={DETAIL_BUTTON} onClick={() => void openFundCollections()}>
+              {tr('Collectes des fonds du jour', "Today's cash collections")}
+            </button>
           </section>
         </div>
       </IonContent>

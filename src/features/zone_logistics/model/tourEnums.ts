@@ -142,3 +142,19 @@ export const CancelReasonCode = writtenOnly('CancelReasonCode', {
   other: 'OTHER',
 } as const);
 export type CancelReasonCode = (typeof CancelReasonCode.values)[number];
+
+/** The cash flow a rotation's cash belongs to: orders served from the hub, or from the factory. */
+export const CashFlow = withFallback('CashFlow', { hub: 'HUB', factory: 'FACTORY' } as const, 'HUB');
+export type CashFlow = (typeof CashFlow.values)[number];
+
+/** Where collected cash is paid in: the cash desk, a bank, or a customer hub. */
+export const DepositChannel = withoutFallback('DepositChannel', { caisse: 'CAISSE', bank: 'BANK', materialized: 'MATERIALIZED' } as const);
+export type DepositChannel = (typeof DepositChannel.values)[number];
+
+/** The state of one pick-up of cash, or of an open pick-up request. */
+export const FundCollectionStatus = withFallback(
+  'FundCollectionStatus',
+  { requested: 'REQUESTED', collected: 'COLLECTED', deposited: 'DEPOSITED', cancelled: 'CANCELLED' } as const,
+  'REQUESTED',
+);
+export type FundCollectionStatus = (typeof FundCollectionStatus.values)[number];
