@@ -158,3 +158,10 @@ export const FundCollectionStatus = withFallback(
   'REQUESTED',
 );
 export type FundCollectionStatus = (typeof FundCollectionStatus.values)[number];
+
+/** Where a rotation's declared deposit of one cash flow stands; the server moves it. */
+export const DepositStatus = withoutFallback(
+  'DepositStatus',
+  { pending: 'PENDING', collected: 'COLLECTED', deposited: 'DEPOSITED', disputed: 'DISPUTED' } as const,
+);
+export type DepositStatus = (typeof DepositStatus.values)[number];
