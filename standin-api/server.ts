@@ -27,6 +27,7 @@ import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from 
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
+import { registerRotationCashControlRoutes, registerRotationCashRoutes } from './rotationCashRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -103,6 +104,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerZoneLogisticsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerRotationCashControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -128,6 +130,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerSupportRoutes(api, ctx);
     registerZoneLogisticsRoutes(api, ctx);
     registerZoneLogisticsPlanningRoutes(api, ctx);
+    registerRotationCashRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx, routes };

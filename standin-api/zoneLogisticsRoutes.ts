@@ -7,6 +7,7 @@ import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
+import { seededCashTours } from './rotationCashSeed';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
 import {
   dayOf,
@@ -52,7 +53,7 @@ export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   if (!state) {
     const today = dayOf(ctx.now());
     state = {
-      tours: seededTours(today),
+      tours: [...seededTours(today), ...seededCashTours(today)],
       events: seededTourEvents(today),
       queue: seededQueue(today),
       cancelled: new Set(),

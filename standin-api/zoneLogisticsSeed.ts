@@ -698,7 +698,7 @@ export function crewLeadAccount(today: string = dayOf(Date.now())): SeedAccount 
       {
         [RUN_RIGHT]: ['read', 'operate', 'close', 'green-light'],
         'sales::tournee-facturier': ['create'],
-        'sales::tournee-versement': ['read', 'declare'],
+        'sales::tournee-versement': ['read', 'declare', 'collect', 'bank-deposit', 'dispute'],
         'ged::documents': ['upload'],
       },
       [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'EXECUTION' }],
