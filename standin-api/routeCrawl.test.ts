@@ -4,7 +4,7 @@ import { CASH_ROTATIONS } from './rotationCashSeed';
 import type { RegisteredRoute } from './server';
 import { SALES_CLIENT_IDS } from './salesOrderWizardSeed';
 import { TOURS, ZONES } from './zoneLogisticsSeed';
-import { bearer, FIELD_ACCOUNT, makeStandin, OWNER, signIn, TOUR_PLANNER, type TestStandin } from './testHelpers';
+import { bearer, FIELD_ACCOUNT, FIELD_AGENT, makeStandin, OWNER, signIn, TOUR_PLANNER, type TestStandin } from './testHelpers';
 
 /**
  * Every route the stand-in registers, found on the instance itself so that a
@@ -180,7 +180,7 @@ type Caller = { label: string; headers: Record<string, string> };
 
 async function callers(s: TestStandin): Promise<Caller[]> {
   const signedIn = async (label: string, account: { phone: string; password: string }) => ({ label, headers: bearer((await signIn(s, account)).accessToken) });
-  return [{ label: 'anonymous', headers: {} }, await signedIn('owner', OWNER), await signedIn('sales rep', FIELD_ACCOUNT), await signedIn('planner', TOUR_PLANNER)];
+  return [{ label: 'anonymous', headers: {} }, await signedIn('owner', OWNER), await signedIn('sales rep', FIELD_ACCOUNT), await signedIn('planner', TOUR_PLANNER), await signedIn('field agent', FIELD_AGENT)];
 }
 
 function send(s: TestStandin, method: string, url: string, headers: Record<string, string>, body: Body): Promise<LightMyRequestResponse> {

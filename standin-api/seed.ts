@@ -7,6 +7,7 @@
 import { DEMO_AVATAR_KEY } from './storeSeed';
 import { salesFieldAccount } from './salesDocumentSeed';
 import { crewLeadAccount, tourPlannerAccount, tourSupervisorAccount } from './zoneLogisticsSeed';
+import { fieldAgentAccount } from './fundCollectionsSeed';
 
 export type SecondFactor = 'OTP_SMS' | 'OTP_EMAIL';
 
@@ -323,7 +324,17 @@ export function createSeed(): SeedData {
   return {
     stores,
     sessions,
-    accounts: [owner, ownerWithoutPayment, lockedOwner, invitedOwner, salesFieldAccount(), tourPlannerAccount(), tourSupervisorAccount(), crewLeadAccount()],
+    accounts: [
+      owner,
+      ownerWithoutPayment,
+      lockedOwner,
+      invitedOwner,
+      salesFieldAccount(),
+      tourPlannerAccount(),
+      tourSupervisorAccount(),
+      crewLeadAccount(),
+      fieldAgentAccount(),
+    ],
     appConfig: {
       minSupported: '1.0.0',
       latest: '1.0.0',

@@ -25,6 +25,7 @@ import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from 
 import { registerSalesOrderWizardRoutes } from './salesOrderWizardRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
+import { registerFundCollectionsControlRoutes, registerFundCollectionsRoutes } from './fundCollectionsRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
 import { registerRotationCashControlRoutes, registerRotationCashRoutes } from './rotationCashRoutes';
@@ -104,6 +105,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerChantierMediaControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerZoneLogisticsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerFundCollectionsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerRotationCashControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
@@ -130,6 +132,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerSupportRoutes(api, ctx);
     registerZoneLogisticsRoutes(api, ctx);
     registerZoneLogisticsPlanningRoutes(api, ctx);
+    registerFundCollectionsRoutes(api, ctx);
     registerRotationCashRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 

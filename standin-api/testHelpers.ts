@@ -11,6 +11,8 @@ export const LOCKED_OWNER = { phone: '+237655778899', email: 'jeanpaul.mbarga@mb
 /** The distributor's field accounts: a sales representative and a tour planner, attached to no store. */
 export const FIELD_ACCOUNT = { phone: '+237670445522', password: 'Terrain2026!' };
 export const TOUR_PLANNER = { phone: '+237691203344', password: 'Tournee2026!' };
+/** The field agent who picks up and deposits the tours' cash. */
+export const FIELD_AGENT = { phone: '+237694812730', password: 'Collecte2026!' };
 export const DEVICE = 'b3f1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
 /** A JPEG's start of image and JFIF segment: enough for a check of a photo's first bytes. */

@@ -790,3 +790,53 @@ describe('Navigator: each opening owns what it registers', () => {
     expect(registry.findFor(Wizard, nav.lineageOf(nav.current!.id))).toBe(wizard);
   });
 });
+
+describe('Navigator: a page pushed over a sheet', () => {
+  /** "/a", then "/b" with a sheet open, then "/c" pushed from the sheet (a photo editor, say). */
+  function overSheet() {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    let sheetResult: unknown = 'open';
+    void nav.bottomSheet(() => null).then((result) => (sheetResult = result));
+    const sheet = nav.overlays[0]!;
+    const pushed = nav.toNamed('/c');
+    return { nav, history, sheet, pushed, sheetResult: () => sheetResult };
+  }
+
+  it('covers the sheet; the back closes the pushed page first, then the sheet', async () => {
+    const { nav, history, sheet, pushed, sheetResult } = overSheet();
+    expect([nav.overlayCovered(sheet), history.entries]).toEqual([true, ['/a', '/b', '/b', '/c']]);
+    nav.back('edited');
+    await expect(pushed).resolves.toBe('edited');
+    expect([nav.currentRoute, nav.overlays, nav.overlayCovered(sheet)]).toEqual(['/b', [sheet], false]);
+    nav.back();
+    await flush();
+    expect([nav.currentRoute, nav.overlays, sheetResult(), history.entries]).toEqual(['/b', [], undefined, ['/a', '/b']]);
+  });
+
+  it("the device's back button closes the pushed page first too", async () => {
+    const { nav, sheet, pushed } = overSheet();
+    expect(nav.systemBack()).toBe(true);
+    await expect(pushed).resolves.toBeUndefined();
+    expect([nav.currentRoute, nav.overlays]).toEqual(['/b', [sheet]]);
+  });
+
+  it('a pushed page that closes itself leaves the sheet below it open', async () => {
+    const { nav, sheet, pushed, sheetResult } = overSheet();
+    nav.closePage(nav.current!.id, 'photo');
+    await expect(pushed).resolves.toBe('photo');
+    await flush();
+    expect([nav.currentRoute, nav.overlays, sheetResult()]).toEqual(['/b', [sheet], 'open']);
+  });
+
+  it('a dialog of the pushed page closes before it', async () => {
+    const { nav, sheet, pushed } = overSheet();
+    const dialog = nav.dialog(() => null);
+    nav.back(false);
+    await expect(dialog).resolves.toBe(false);
+    expect([nav.currentRoute, nav.overlays]).toEqual(['/c', [sheet]]);
+    nav.back();
+    await expect(pushed).resolves.toBeUndefined();
+  });
+});

@@ -300,6 +300,23 @@ export class Navigator {
     return this.overlays.length > 0;
   }
 
+  /**
+   * Whether a page pushed later stands over the page this dialog or sheet was
+   * opened over (a photo editor opened from a sheet): the overlay is then out
+   * of sight and out of reach, and the back closes that page first.
+   */
+  overlayCovered(overlay: OverlayRecord): boolean {
+    if (overlay.pageId === undefined) return false;
+    const index = this.pages.findIndex((p) => p.id === overlay.pageId);
+    return index >= 0 && index < this.pages.length - 1;
+  }
+
+  /** The dialog or sheet the back would close: the last one opened, unless a page stands over it. */
+  private topOverlay(): OverlayRecord | undefined {
+    const overlay = this.overlays[this.overlays.length - 1];
+    return overlay && !this.overlayCovered(overlay) ? overlay : undefined;
+  }
+
   /** Called after every route change (opened, popped or replaced). */
   onRouteChange(listener: () => void): () => void {
     this.routeListeners.add(listener);
@@ -491,8 +508,9 @@ export class Navigator {
 
   /**
    * Closes one page with its result, whatever opened meanwhile: the dialogs,
-   * sheets and layers over it close first without a result, then the pages
-   * pushed over it, each without a result, then the page itself. A page that
+   * sheets and layers opened over it or over the pages pushed above it close
+   * first without a result, then those pages, each without a result, then the
+   * page itself; a sheet of a page below it stays open. A page that
    * is no longer on the stack is left alone (its work finished after the user
    * left it), and the first page is never closed. This is how a page ends its
    * own work after an await; `back` is for the back arrow and the system back.
@@ -501,7 +519,11 @@ export class Navigator {
   closePage(id: string, result?: unknown): boolean {
     const index = this.pages.findIndex((p) => p.id === id);
     if (index <= 0) return false;
-    while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
+    // The dialogs and sheets of the pages below stay: they come back into sight.
+    const below = new Set(this.pages.slice(0, index).map((p) => p.id));
+    for (const overlay of [...this.overlays].reverse()) {
+      if (overlay.pageId === undefined || !below.has(overlay.pageId)) this.closeOverlayInternal(overlay.id, undefined, true);
+    }
     this.closeLayers();
     while (this.pages.length - 1 > index) this.popPage(undefined, true);
     this.popPage(result, true);
@@ -702,7 +724,7 @@ export class Navigator {
   }
 
   private backInternal(result: unknown, syncHistory: boolean): void {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.topOverlay();
     if (overlay) {
       this.closeOverlayInternal(overlay.id, result, syncHistory);
       return;
@@ -780,7 +802,7 @@ export class Navigator {
    * a page's own layer closes before the page is asked.
    */
   private backRefused(): boolean {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.topOverlay();
     if (overlay && overlay.options.dismissible === false) return true;
     if (!overlay && this.layers.length > 0) return false;
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) {

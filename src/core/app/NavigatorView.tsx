@@ -113,7 +113,7 @@ const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Na
     <OverlayLoadBoundary navigator={navigator}>
       <Suspense fallback={null}>
         {navigator.overlays.map((overlay) => (
-          <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} />
+          <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} covered={navigator.overlayCovered(overlay)} />
         ))}
       </Suspense>
     </OverlayLoadBoundary>

@@ -3,8 +3,12 @@ import { IonModal } from '@ionic/react';
 import type { Navigator, OverlayRecord } from './Navigation';
 import { PageContext } from './PageContext';
 
-/** One dialog or bottom sheet of the navigator, as an Ionic modal. */
-export const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay: OverlayRecord; navigator: Navigator }) {
+/**
+ * One dialog or bottom sheet of the navigator, as an Ionic modal. While a page
+ * pushed later covers the page it was opened over, it stays open (its state
+ * kept) but out of sight, out of the focus order and out of reach.
+ */
+export const OverlayView = memo(function OverlayView({ overlay, navigator, covered = false }: { overlay: OverlayRecord; navigator: Navigator; covered?: boolean }) {
   const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
   const dismissible = overlay.options.dismissible ?? true;
   // The content is part of the page it was opened over: it finds that page's controllers.
@@ -12,7 +16,8 @@ export const OverlayView = memo(function OverlayView({ overlay, navigator }: { o
   return (
     <IonModal
       isOpen
-      className={overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}
+      className={`${overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}${covered ? ' zb-overlay--covered' : ''}`}
+      focusTrap={!covered}
       backdropDismiss={dismissible}
       breakpoints={overlay.kind === 'sheet' ? overlay.options.breakpoints : undefined}
       initialBreakpoint={overlay.kind === 'sheet' ? overlay.options.initialBreakpoint : undefined}

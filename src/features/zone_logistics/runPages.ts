@@ -1,36 +1,26 @@
-import { navigator } from '../../core/app/Navigation';
-import { lazyPage } from '../../shared/routes/lazyPage';
-
 /** What the address shows while a run's detail or the fund collections are on top. */
 export const RUN_DETAIL_PAGE = '/zone-logistics/run-detail';
 export const FUND_COLLECTIONS_PAGE = '/zone-logistics/fund-collections';
 
-/** The run detail page; its script comes on demand with its binding and controller. */
-export const RunDetailScreen = lazyPage(() => import('./ui/RunDetailScreen').then((m) => m.RunDetailScreen));
-
 /**
  * Pushes the run detail of a tour (the same tour may be open twice, each page
- * with its own controller); completes when that page closes. The binding's
- * module is fetched here, so nothing of the page ships with the first screen.
+ * with its own controller); completes when that page closes. The page, its
+ * binding and its controller are fetched here, so none of them ships with the
+ * first screen.
  */
 export async function openRunDetail(tourId: string): Promise<void> {
-  // The page's script comes alongside; a page whose script cannot be fetched shows its own retry.
-  void RunDetailScreen.preload().catch(() => undefined);
-  const { RunDetailBinding } = await import('./controller/RunDetailBinding');
-  await navigator().to(RunDetailScreen, { name: RUN_DETAIL_PAGE, binding: new RunDetailBinding(tourId), argument: tourId });
+  const { openRunDetailPage } = await import('./openRunDetail');
+  await openRunDetailPage(tourId);
 }
-
-const FundCollectionsPage = lazyPage(() => import('./funds/FundCollectionsScreen').then((m) => m.FundCollectionsScreen));
 
 /**
  * Pushes the fund collections, also over another fund collections page (each
- * opening has its own controller); completes when that page closes. It
- * checks no right: whoever offers it has, and the server decides. The page,
- * its binding and its controller are fetched on the first opening.
+ * opening has its own controller); completes when that page closes. It takes
+ * no argument and checks no right: whoever offers it has, and the server
+ * decides. The page, its binding and its controller are fetched here, so none
+ * of them ships with the first screen.
  */
 export async function openFundCollections(): Promise<void> {
-  // The page's script comes alongside; a page whose script cannot be fetched shows its own retry.
-  void FundCollectionsPage.preload().catch(() => undefined);
-  const { FundCollectionsBinding } = await import('./controller/FundCollectionsBinding');
-  await navigator().to(FundCollectionsPage, { name: FUND_COLLECTIONS_PAGE, binding: new FundCollectionsBinding() });
+  const { openFundCollectionsPage } = await import('./openFundCollections');
+  await openFundCollectionsPage();
 }

@@ -46,6 +46,15 @@ describe('ZelbarineTextField', () => {
     expect(input.getAttribute('autocapitalize')).toBe('characters');
   });
 
+  it.each<[string, Partial<ZelbarineTextFieldProps>, string | null, string | null]>([
+    ["a person's name", { capitalizeWords: true }, 'words', null],
+    ['a search', { enterKeyHint: 'search' }, null, 'search'],
+    ['a name in an e-mail field', { capitalizeWords: true, keyboardType: 'email' }, 'off', null],
+  ])('asks the keyboard for %s', (_case, props, capitalize, enterKey) => {
+    const { input } = show(props);
+    expect([input.getAttribute('autocapitalize'), input.getAttribute('enterkeyhint')]).toEqual([capitalize, enterKey]);
+  });
+
   it('keeps the caret in place when a character is typed in the middle of a code', () => {
     const controller = new TextFieldController('AB');
     const { input } = show({ controller, uppercaseCode: true });
