@@ -1,54 +1,80 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiStack, signIn } from '../../../core/network/testing/apiStack';
-import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
+import { BusinessException, NetworkException } from '../../../core/errors/AppException';
+import { SessionService } from '../../../core/services/SessionService';
 import { Profile } from '../../../shared/models/Profile';
 import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
-import { ZoneLogisticsRepository } from '../data/ZoneLogisticsRepository';
 import { DepositContext } from '../model/rotationCash';
-import { RotationDepositController } from './RotationDepositController';
+import type { CashFlow } from '../model/tourEnums';
+import { RotationDepositController, type RotationDepositRepository } from './RotationDepositController';
 
-const CONTEXT = '/zone-logistics/rotations/r1/deposit';
-const UPLOAD = '/ged/documents/upload';
 const ALL = ['read', 'declare', 'collect', 'bank-deposit', 'dispute'];
 
-function held(): { reply: Promise<Reply>; release: (reply: Reply) => void } {
-  let release!: (reply: Reply) => void;
-  const reply = new Promise<Reply>((resolve) => (release = resolve));
+function held<T = unknown>(): { reply: Promise<T>; release: (value: T) => void } {
+  let release!: (value: T) => void;
+  const reply = new Promise<T>((resolve) => (release = resolve));
   return { reply, release };
 }
 
-const refusal = (code: string): Reply => ({ status: 409, data: { success: false, code, message: `refus ${code}` } });
+const refusal = (code: string) => Promise.reject(new BusinessException({ code, message: `refus ${code}` }));
 
-let stack: ReturnType<typeof apiStack>;
-let contexts: Record<string, Record<string, unknown>>;
-let handler: (request: SeenRequest) => Reply | Promise<Reply>;
-
-function contextReply(request: SeenRequest): Reply {
-  return ok(contexts[String(request.query.flow)] ?? {});
+/** One call the controller made of its repository. */
+interface Call {
+  op: keyof RotationDepositRepository;
+  flow?: CashFlow;
+  args: unknown[];
 }
+
+let contexts: Record<string, Record<string, unknown>>;
+let calls: Call[];
+let answer: (call: Call) => Promise<unknown>;
+
+/** Contexts from the table, uploads filed as "ged-1", every other action done. */
+function standard(call: Call): Promise<unknown> {
+  if (call.op === 'depositContext') return Promise.resolve(DepositContext.fromJson(contexts[call.flow!] ?? {}));
+  if (call.op === 'uploadFieldDocument') return Promise.resolve('ged-1');
+  return Promise.resolve(undefined);
+}
+
+function fakeRepository(): RotationDepositRepository {
+  const call = (op: Call['op'], flow?: CashFlow) => (...args: unknown[]) => {
+    const seen: Call = { op, flow, args };
+    calls.push(seen);
+    return answer(seen);
+  };
+  return {
+    depositContext: (rotationId, flow) => call('depositContext', flow)(rotationId) as Promise<DepositContext>,
+    declareDeposit: (rotationId, flow, channel) => call('declareDeposit', flow)(rotationId, channel) as Promise<void>,
+    collectDeposit: (rotationId, flow, amount) => call('collectDeposit', flow)(rotationId, amount) as Promise<void>,
+    confirmHandover: (rotationId, flow, ...rest) => call('confirmHandover', flow)(rotationId, ...rest) as Promise<void>,
+    bankDeposit: (rotationId, flow, ...rest) => call('bankDeposit', flow)(rotationId, ...rest) as Promise<void>,
+    disputeDeposit: (rotationId, flow) => call('disputeDeposit', flow)(rotationId) as Promise<void>,
+    resolveDeposit: (rotationId, flow) => call('resolveDeposit', flow)(rotationId) as Promise<void>,
+    handoverReceiptPdf: (rotationId, flow) => call('handoverReceiptPdf', flow)(rotationId) as Promise<Uint8Array>,
+    uploadFieldDocument: (...args) => call('uploadFieldDocument')(...args) as Promise<string>,
+  };
+}
+
+let session: SessionService;
 
 beforeEach(() => {
   contexts = {
     HUB: { flow: 'HUB', expectedAmount: 145500, entrepriseId: 'ent-1', secteurId: 'sec-1', flows: [{ flow: 'HUB' }, { flow: 'FACTORY' }] },
     FACTORY: { flow: 'FACTORY', expectedAmount: 240000, flows: [] },
   };
-  handler = (request) => {
-    if (request.method === 'GET' && request.path === CONTEXT) return contextReply(request);
-    if (request.path === UPLOAD) return ok({ gedDocument: { id: 'ged-1' } });
-    return ok(null);
-  };
-  stack = apiStack((request) => handler(request));
-  signIn(stack.session);
+  calls = [];
+  answer = standard;
+  session = new SessionService();
 });
 
 function controllerWith(options: { rights?: string[]; documents?: string[]; canDeclareDeposit?: boolean; afterChange?: () => void } = {}) {
   const permissions: Record<string, string[]> = { 'sales::tournee-versement': options.rights ?? ALL };
   if (options.documents) permissions['ged::documents'] = options.documents;
-  stack.session.setProfile(Profile.fromJson({ userId: 'u1', name: 'Serge', permissions }));
-  return new RotationDepositController(new ZoneLogisticsRepository(stack.api), stack.session, 'r1', options.canDeclareDeposit ?? true, options.afterChange);
+  session.setProfile(Profile.fromJson({ userId: 'u1', name: 'Serge', permissions }));
+  return new RotationDepositController(fakeRepository(), session, 'r1', options.canDeclareDeposit ?? true, options.afterChange);
 }
 
-const posts = () => stack.http.requests.filter((r) => r.method === 'POST');
+const actions = () => calls.filter((call) => call.op !== 'depositContext');
+const reads = () => calls.filter((call) => call.op === 'depositContext');
 const flowsOf = (controller: RotationDepositController) => [...controller.contexts.keys()];
 const contextWith = (json: Record<string, unknown>) => DepositContext.fromJson({ flow: 'HUB', expectedAmount: 1000, ...json });
 
@@ -63,14 +89,14 @@ describe('RotationDepositController: load', () => {
     const controller = controllerWith();
     await controller.load();
     expect(flowsOf(controller)).toEqual(shown);
-    expect(stack.http.requests.map((r) => r.query.flow)).toEqual(asked);
+    expect(reads().map((call) => call.flow)).toEqual(asked);
     expect([controller.loading, controller.error]).toEqual([false, undefined]);
   });
 
   it('fails as a whole when the factory fails after the hub: the contexts on show stay', async () => {
     const controller = controllerWith();
     await controller.load();
-    handler = (request) => (request.query.flow === 'FACTORY' ? refusal('BOOM') : contextReply(request));
+    answer = (call) => (call.flow === 'FACTORY' ? refusal('BOOM') : standard(call));
     contexts.HUB = { ...contexts.HUB, expectedAmount: 1 };
     await controller.load();
     expect([flowsOf(controller), controller.contexts.get('HUB')?.expectedAmount, controller.error?.code]).toEqual([['HUB', 'FACTORY'], 145500, 'BOOM']);
@@ -79,27 +105,27 @@ describe('RotationDepositController: load', () => {
   it('never loads without the read right', () => {
     const controller = controllerWith({ rights: ['declare'] });
     controller.onInit();
-    expect([stack.http.requests.length, controller.loading, controller.canRead]).toEqual([0, true, false]);
+    expect([calls.length, controller.loading, controller.canRead]).toEqual([0, true, false]);
   });
 
   it('keeps the newest read when an older one answers later, and nothing once closed', async () => {
     const controller = controllerWith();
     const slow = held();
-    handler = (request) => slow.reply.then(() => contextReply(request));
+    answer = (call) => slow.reply.then(() => standard(call));
     const first = controller.load();
     contexts.HUB = { ...contexts.HUB, expectedAmount: 2, flows: [] };
-    handler = contextReply;
+    answer = standard;
     await controller.load();
     contexts.HUB = { ...contexts.HUB, expectedAmount: 1 };
-    slow.release(ok(null));
+    slow.release(undefined);
     await first;
     expect([controller.contexts.get('HUB')?.expectedAmount, controller.loading]).toEqual([2, false]);
 
     const late = held();
-    handler = () => late.reply;
+    answer = () => late.reply;
     const closing = controller.load();
     controller.onClose();
-    late.release(ok({ flow: 'HUB', expectedAmount: 99 }));
+    late.release(DepositContext.fromJson({ flow: 'HUB', expectedAmount: 99 }));
     await closing;
     expect([controller.contexts.get('HUB')?.expectedAmount, controller.loading]).toEqual([2, true]);
   });
@@ -159,7 +185,7 @@ describe('RotationDepositController: what each context offers', () => {
 
   it('counts a missing profile as no right', () => {
     const controller = controllerWith();
-    stack.session.setProfile(undefined);
+    session.setProfile(undefined);
     expect([controller.canRead, controller.canUploadSlip, controller.canDeclare(contextWith({}))]).toEqual([false, false, false]);
   });
 });
@@ -170,47 +196,46 @@ describe('RotationDepositController: the guarded mutation', () => {
     const controller = controllerWith({ afterChange });
     await controller.load();
     const reload = held();
-    handler = (request) => (request.method === 'GET' ? reload.reply.then(() => contextReply(request)) : ok(null));
+    answer = (call) => (call.op === 'depositContext' ? reload.reply.then(() => standard(call)) : standard(call));
     const declaring = controller.declare('HUB', 'BANK');
-    await vi.waitFor(() => expect(stack.http.requests.filter((r) => r.method === 'GET').length).toBeGreaterThan(2));
+    await vi.waitFor(() => expect(reads().length).toBeGreaterThan(2));
     expect([controller.busy, afterChange.mock.calls.length]).toEqual([true, 0]);
-    reload.release(ok(null));
+    reload.release(undefined);
     expect(await declaring).toBe(true);
-    expect([controller.busy, afterChange.mock.calls.length, posts().map((r) => [r.path, r.body])]).toEqual([false, 1, [[`${CONTEXT}/declare`, { channel: 'BANK' }]]]);
+    expect([controller.busy, afterChange.mock.calls.length, actions()]).toEqual([false, 1, [{ op: 'declareDeposit', flow: 'HUB', args: ['r1', 'BANK'] }]]);
   });
 
   it('keeps the failure of the action once its reload has started, so the caller reads it', async () => {
     const afterChange = vi.fn();
     const controller = controllerWith({ afterChange });
-    handler = (request) => (request.method === 'POST' ? refusal('TOURNEE_DEPOSIT_TOO_EARLY') : contextReply(request));
+    answer = (call) => (call.op === 'declareDeposit' ? refusal('TOURNEE_DEPOSIT_TOO_EARLY') : standard(call));
     const serial = controller.errorSerial;
     expect(await controller.declare('HUB')).toBe(false);
     expect([controller.error?.code, controller.busy, controller.errorSerial > serial, afterChange.mock.calls.length]).toEqual(['TOURNEE_DEPOSIT_TOO_EARLY', false, true, 0]);
     // The reload went out and its success leaves the failure in place until the next read.
     await vi.waitFor(() => expect(controller.loading).toBe(false));
-    expect(stack.http.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect([reads().length, controller.error?.code]).toEqual([2, 'TOURNEE_DEPOSIT_TOO_EARLY']);
   });
 
   it('lets a reload that fails later put its failure in place of the action one', async () => {
     const controller = controllerWith();
-    const reload = held();
-    handler = (request) => (request.method === 'POST' ? refusal('TOURNEE_DEPOSIT_WRONG_CHANNEL') : reload.reply);
+    const reload = held<void>();
+    answer = (call) => (call.op === 'declareDeposit' ? refusal('TOURNEE_DEPOSIT_WRONG_CHANNEL') : reload.reply.then(() => refusal('SERVICE_DOWN')));
     expect(await controller.declare('HUB', 'CAISSE')).toBe(false);
     expect(controller.error?.code).toBe('TOURNEE_DEPOSIT_WRONG_CHANNEL');
-    reload.release(refusal('SERVICE_DOWN'));
+    reload.release();
     await vi.waitFor(() => expect(controller.error?.code).toBe('SERVICE_DOWN'));
   });
 
   it('refuses a second action while one runs: nothing sent, the error untouched', async () => {
     const controller = controllerWith();
     const pending = held();
-    handler = (request) => (request.method === 'POST' ? pending.reply : contextReply(request));
+    answer = (call) => (call.op === 'collectDeposit' ? pending.reply : standard(call));
     const first = controller.collect('HUB', 145500);
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
     const [error, serial] = [controller.error, controller.errorSerial];
     expect(await controller.dispute('HUB')).toBe(false);
-    expect([controller.error, controller.errorSerial, posts().length]).toEqual([error, serial, 1]);
-    pending.release(ok(null));
+    expect([controller.error, controller.errorSerial, actions().map((call) => call.op)]).toEqual([error, serial, ['collectDeposit']]);
+    pending.release(undefined);
     expect(await first).toBe(true);
   });
 
@@ -221,65 +246,58 @@ describe('RotationDepositController: the guarded mutation', () => {
     contexts.HUB = hub;
     const controller = controllerWith({ documents: ['upload'] });
     await controller.load();
-    const count = stack.http.requests.length;
+    const count = calls.length;
     const slip = new CapturedMedia(new Uint8Array([0xff, 0xd8]), 'slip.jpg', 'image/jpeg');
     expect(await controller.bankDeposit('HUB', 'VRS-1', slip, 1000)).toBe(false);
-    expect([controller.error?.code, controller.error?.message, controller.busy, stack.http.requests.length]).toEqual(['TOURNEE_DEPOSIT_NO_BANK', '', false, count]);
+    expect([controller.error?.code, controller.error?.message, controller.busy, calls.length]).toEqual(['TOURNEE_DEPOSIT_NO_BANK', '', false, count]);
   });
 
-  it('files the slip under the context, then deposits with its id; a failed upload deposits nothing', async () => {
+  it('files the slip under the context, then deposits with its id, again at each attempt; a failed upload deposits nothing', async () => {
     const controller = controllerWith({ documents: ['upload'] });
     await controller.load();
     const slip = new CapturedMedia(new Uint8Array([0xff, 0xd8]), 'slip.jpg', 'image/jpeg');
     expect(await controller.bankDeposit('HUB', ' VRS-1 ', slip, 145000)).toBe(true);
-    const [upload, bank] = posts();
-    expect(Object.fromEntries([...(upload!.body as FormData).entries()].slice(0, -1))).toEqual({
-      title: 'Bordereau versement r1',
-      categoryCode: 'BV',
-      entrepriseId: 'ent-1',
-      secteurId: 'sec-1',
-      source: 'UPLOAD_DIRECT',
-    });
-    expect([bank!.path, bank!.query, bank!.body]).toEqual([`${CONTEXT}/bank`, { flow: 'HUB' }, { depositedAmount: 145000, bordereauGedDocumentIds: ['ged-1'], bankDepositReference: 'VRS-1' }]);
-
-    handler = (request) => (request.path === UPLOAD ? { fail: 'network' } : contextReply(request));
-    const before = posts().length;
+    expect(actions()).toEqual([
+      { op: 'uploadFieldDocument', flow: undefined, args: ['BV', slip, 'sec-1', 'Bordereau versement r1', 'ent-1'] },
+      { op: 'bankDeposit', flow: 'HUB', args: ['r1', ' VRS-1 ', ['ged-1'], 145000] },
+    ]);
+    answer = (call) => (call.op === 'bankDeposit' ? refusal('TOURNEE_DEPOSIT_BORDEREAU_INVALID') : standard(call));
     expect(await controller.bankDeposit('HUB', '', slip, 145000)).toBe(false);
-    expect([controller.error?.name, posts().length - before]).toEqual(['NetworkException', 1]);
+    answer = (call) => (call.op === 'uploadFieldDocument' ? Promise.reject(new NetworkException({})) : standard(call));
+    expect(await controller.bankDeposit('HUB', '', slip, 145000)).toBe(false);
+    expect([controller.error?.name, actions().map((call) => call.op)]).toEqual([
+      'NetworkException',
+      ['uploadFieldDocument', 'bankDeposit', 'uploadFieldDocument', 'bankDeposit', 'uploadFieldDocument'],
+    ]);
   });
 
   it('changes nothing once closed while an action runs', async () => {
     const afterChange = vi.fn();
     const controller = controllerWith({ afterChange });
-    const pending = held();
-    handler = (request) => (request.method === 'POST' ? pending.reply : contextReply(request));
+    const pending = held<void>();
+    answer = (call) => (call.op === 'resolveDeposit' ? pending.reply.then(() => refusal('TOURNEE_DEPOSIT_NOT_DISPUTED')) : standard(call));
     const running = controller.resolve('FACTORY');
     controller.onClose();
-    pending.release(refusal('TOURNEE_DEPOSIT_NOT_DISPUTED'));
+    pending.release();
     expect(await running).toBe(false);
-    expect([controller.busy, controller.error, afterChange.mock.calls.length, stack.http.requests.filter((r) => r.method === 'GET').length]).toEqual([
-      true,
-      undefined,
-      0,
-      0,
-    ]);
+    expect([controller.busy, controller.error, afterChange.mock.calls.length, reads().length]).toEqual([true, undefined, 0, 0]);
   });
 });
 
 describe('RotationDepositController: the handover receipt', () => {
-  const bytes = (text: string): Reply => ({ status: 200, data: new TextEncoder().encode(text).buffer });
+  const bytes = (text: string) => Promise.resolve(new TextEncoder().encode(text));
 
-  it.each<[string, Reply, string | undefined, string | undefined]>([
-    ['a PDF', bytes('%PDF-1.4 reçu'), '%PDF-1.4 reçu', undefined],
-    ['an empty body', bytes(''), undefined, 'BusinessException'],
-    ['a refusal in an envelope', bytes('{"success":false,"code":"TOURNEE_HANDOVER_NOT_CONFIRMED"}'), undefined, 'TOURNEE_HANDOVER_NOT_CONFIRMED'],
-    ['a network failure', { fail: 'network' }, undefined, 'NetworkException'],
+  it.each<[string, () => Promise<unknown>, string | undefined, string | undefined]>([
+    ['a PDF', () => bytes('%PDF-1.4 reçu'), '%PDF-1.4 reçu', undefined],
+    ['an empty body', () => bytes(''), undefined, 'BusinessException'],
+    ['a refusal in an envelope', () => bytes('{"success":false,"code":"TOURNEE_HANDOVER_NOT_CONFIRMED"}'), undefined, 'TOURNEE_HANDOVER_NOT_CONFIRMED'],
+    ['a network failure', () => Promise.reject(new NetworkException({})), undefined, 'NetworkException'],
   ])('gives %s', async (_case, reply, text, failure) => {
     const controller = controllerWith();
-    handler = () => reply;
+    answer = reply;
     const pdf = await controller.handoverReceipt('HUB');
     expect(pdf === undefined ? undefined : new TextDecoder().decode(pdf)).toBe(text);
     expect(controller.error === undefined ? undefined : (controller.error.code ?? controller.error.name)).toBe(failure);
-    expect([stack.http.requests[0]?.path, stack.http.requests[0]?.query, controller.busy]).toEqual([`${CONTEXT}/receipt.pdf`, { flow: 'HUB' }, false]);
+    expect([calls, controller.busy]).toEqual([[{ op: 'handoverReceiptPdf', flow: 'HUB', args: ['r1'] }], false]);
   });
 });

@@ -87,7 +87,7 @@ describe('RotationFundsController: requests and cancellations', () => {
   it('sends a request, then reads the funds again', async () => {
     const controller = controllerFor('FACTORY');
     expect(await controller.requestPickup(' Avant 16 h ', 'e1')).toBe(true);
-    expect(posts().map((r) => [r.path, r.query, r.body])).toEqual([[`${FUNDS}/request`, { flow: 'FACTORY' }, { targetEmployeeId: 'e1', note: 'Avant 16 h' }]]);
+    expect(posts().map((r) => [r.path, r.body])).toEqual([[`${FUNDS}/request`, { targetEmployeeId: 'e1', note: 'Avant 16 h' }]]);
     expect([controller.funds?.openRequest?.id, controller.busy]).toEqual(['req-1', false]);
   });
 

@@ -43,7 +43,7 @@ describe('the rotation funds requests', () => {
       () => funds.requestPickup('r1', 'FACTORY', '   ', 'emp-7'),
       'POST',
       '/zone-logistics/rotations/r1/fund-collections/request',
-      { flow: 'FACTORY' },
+      {},
       { targetEmployeeId: 'emp-7' },
     ],
     ['a cancellation, without a body', () => funds.cancelRequest('fc-9'), 'POST', '/zone-logistics/fund-collections/fc-9/cancel', {}, undefined],
@@ -52,6 +52,14 @@ describe('the rotation funds requests', () => {
     await run();
     expect([last().method, last().path, last().query, last().body]).toEqual([method, path, query, body]);
     if (body !== undefined) expect(Object.keys(last().body as object)).toEqual(Object.keys(body as object));
+  });
+
+  it('writes the factory flow into the request path, and nothing for the hub', async () => {
+    const paths: string[] = [];
+    const client = { postForSuccess: async (path: string) => void paths.push(path) } as unknown as ConstructorParameters<typeof FundCollectionsRepository>[0];
+    await new FundCollectionsRepository(client).requestPickup('r1', 'FACTORY', '', undefined);
+    await new FundCollectionsRepository(client).requestPickup('r1', 'HUB', '', undefined);
+    expect(paths).toEqual(['/zone-logistics/rotations/r1/fund-collections/request?flow=FACTORY', '/zone-logistics/rotations/r1/fund-collections/request']);
   });
 
   it('reads the funds leniently and keeps the agents that have an id', async () => {
@@ -77,50 +85,73 @@ describe('the rotation funds requests', () => {
 });
 
 describe('the rotation deposit requests', () => {
-  const BASE = '/zone-logistics/rotations/r1/deposit';
-  it.each<Case>([
-    ['the hub context', () => zone.depositContext('r1', 'HUB'), 'GET', BASE, { flow: 'HUB' }, undefined],
-    ['a declaration without a channel: an empty object', () => zone.declareDeposit('r1', 'FACTORY'), 'POST', `${BASE}/declare`, { flow: 'FACTORY' }, {}],
-    ['a declaration to the bank', () => zone.declareDeposit('r1', 'HUB', 'BANK'), 'POST', `${BASE}/declare`, { flow: 'HUB' }, { channel: 'BANK' }],
-    ['a collection', () => zone.collectDeposit('r1', 'HUB', 145500.5), 'POST', `${BASE}/collect`, { flow: 'HUB' }, { collectedAmount: 145500.5 }],
-    [
-      'a handover with a name',
-      () => zone.confirmHandover('r1', 'HUB', '  Martin Nkotto ', 'data:agent', 'data:aro'),
-      'POST',
-      `${BASE}/handover`,
-      { flow: 'HUB' },
-      { aroSignature: 'data:aro', agentSignature: 'data:agent', agentName: 'Martin Nkotto' },
-    ],
-    ['a handover, a blank name', () => zone.confirmHandover('r1', 'FACTORY', '  ', 'a', 'b'), 'POST', `${BASE}/handover`, { flow: 'FACTORY' }, { aroSignature: 'b', agentSignature: 'a' }],
-    [
-      'a bank deposit with a reference',
-      () => zone.bankDeposit('r1', 'HUB', ' VRS-2291 ', ['ged-1'], 145000),
-      'POST',
-      `${BASE}/bank`,
-      { flow: 'HUB' },
-      { depositedAmount: 145000, bordereauGedDocumentIds: ['ged-1'], bankDepositReference: 'VRS-2291' },
-    ],
-    ['a bank deposit, a blank reference', () => zone.bankDeposit('r1', 'HUB', ' ', ['g'], 0), 'POST', `${BASE}/bank`, { flow: 'HUB' }, { depositedAmount: 0, bordereauGedDocumentIds: ['g'] }],
-    ['a dispute, without a body', () => zone.disputeDeposit('r1', 'HUB'), 'POST', `${BASE}/dispute`, { flow: 'HUB' }, undefined],
-    ['a resolution, without a body', () => zone.resolveDeposit('r1', 'FACTORY'), 'POST', `${BASE}/resolve`, { flow: 'FACTORY' }, undefined],
-    ['the receipt', () => zone.handoverReceiptPdf('r1', 'HUB'), 'GET', `${BASE}/receipt.pdf`, { flow: 'HUB' }, undefined],
-  ])('%s', async (_case, run, method, path, query, body) => {
-    answer = (request) => (request.path.endsWith('.pdf') ? { status: 200, data: new TextEncoder().encode('%PDF-1.4').buffer } : ok({}));
-    await run();
-    expect([last().method, last().path, last().query, last().body]).toEqual([method, path, query, body]);
-    if (body !== undefined) expect(Object.keys(last().body as object)).toEqual(Object.keys(body as object));
+  /** What the repository asked of the API client: the path exactly as written, query string included, and the body. */
+  interface Asked {
+    method: string;
+    path: string;
+    body: unknown;
+  }
+  let asked: Asked[];
+  let data: unknown;
+  let recorded: ZoneLogisticsRepository;
+
+  beforeEach(() => {
+    asked = [];
+    data = {};
+    const client = {
+      get: async <T>(path: string, parse: (value: unknown) => T) => (asked.push({ method: 'GET', path, body: undefined }), parse(data)),
+      postForSuccess: async (path: string, options: { data?: unknown } = {}) => void asked.push({ method: 'POST', path, body: options.data }),
+      getBytes: async (path: string) => (asked.push({ method: 'GET', path, body: undefined }), new TextEncoder().encode('%PDF-1.4')),
+    };
+    recorded = new ZoneLogisticsRepository(client as unknown as ConstructorParameters<typeof ZoneLogisticsRepository>[0]);
   });
 
-  it('writes the flow in the query string and the rotation id as one encoded segment', () => {
-    expect(zone._dep('r/1?x=2', 'FACTORY', '/bank')).toBe('/zone-logistics/rotations/r%2F1%3Fx%3D2/deposit/bank?flow=FACTORY');
-    expect(zone._dep('r1', 'HUB')).toBe('/zone-logistics/rotations/r1/deposit?flow=HUB');
-    expect(() => zone._dep('', 'HUB')).toThrow(expect.objectContaining({ code: INVALID_ID_CODE }));
+  const BASE = '/zone-logistics/rotations/r1/deposit';
+  it.each<[string, (r: ZoneLogisticsRepository) => Promise<unknown>, string, string, unknown]>([
+    ['the hub context', (r) => r.depositContext('r1', 'HUB'), 'GET', `${BASE}?flow=HUB`, undefined],
+    ['a declaration without a channel: an empty object', (r) => r.declareDeposit('r1', 'FACTORY'), 'POST', `${BASE}/declare?flow=FACTORY`, {}],
+    ['a declaration to the bank', (r) => r.declareDeposit('r1', 'HUB', 'BANK'), 'POST', `${BASE}/declare?flow=HUB`, { channel: 'BANK' }],
+    ['a collection', (r) => r.collectDeposit('r1', 'HUB', 145500.5), 'POST', `${BASE}/collect?flow=HUB`, { collectedAmount: 145500.5 }],
+    [
+      'a handover with a name',
+      (r) => r.confirmHandover('r1', 'HUB', '  Martin Nkotto ', 'data:agent', 'data:aro'),
+      'POST',
+      `${BASE}/handover?flow=HUB`,
+      { aroSignature: 'data:aro', agentSignature: 'data:agent', agentName: 'Martin Nkotto' },
+    ],
+    ['a handover, a blank name', (r) => r.confirmHandover('r1', 'FACTORY', '  ', 'a', 'b'), 'POST', `${BASE}/handover?flow=FACTORY`, { aroSignature: 'b', agentSignature: 'a' }],
+    [
+      'a bank deposit with a reference',
+      (r) => r.bankDeposit('r1', 'HUB', ' VRS-2291 ', ['ged-1'], 145000),
+      'POST',
+      `${BASE}/bank?flow=HUB`,
+      { depositedAmount: 145000, bordereauGedDocumentIds: ['ged-1'], bankDepositReference: 'VRS-2291' },
+    ],
+    ['a bank deposit, a blank reference', (r) => r.bankDeposit('r1', 'HUB', ' ', ['g'], 0), 'POST', `${BASE}/bank?flow=HUB`, { depositedAmount: 0, bordereauGedDocumentIds: ['g'] }],
+    ['a dispute, without a body', (r) => r.disputeDeposit('r1', 'HUB'), 'POST', `${BASE}/dispute?flow=HUB`, undefined],
+    ['a resolution, without a body', (r) => r.resolveDeposit('r1', 'FACTORY'), 'POST', `${BASE}/resolve?flow=FACTORY`, undefined],
+    ['the receipt', (r) => r.handoverReceiptPdf('r1', 'HUB'), 'GET', `${BASE}/receipt.pdf?flow=HUB`, undefined],
+  ])('%s', async (_case, run, method, path, body) => {
+    await run(recorded);
+    expect(asked).toEqual([{ method, path, body }]);
+    if (body !== undefined) expect(Object.keys(asked[0]!.body as object)).toEqual(Object.keys(body as object));
+  });
+
+  it('puts the rotation id as one encoded segment before the flow', () => {
+    expect(recorded._dep('r/1?x=2', 'FACTORY', '/bank')).toBe('/zone-logistics/rotations/r%2F1%3Fx%3D2/deposit/bank?flow=FACTORY');
+    expect(() => recorded._dep('', 'HUB')).toThrow(expect.objectContaining({ code: INVALID_ID_CODE }));
   });
 
   it('reads a context leniently: data that is no object is an empty one', async () => {
-    answer = () => ok({ flow: 'FACTORY', expectedAmount: '240000.5' });
-    expect((await zone.depositContext('r1', 'FACTORY')).expectedAmount).toBe(240000.5);
-    answer = () => ok([]);
-    expect(await zone.depositContext('r1', 'HUB')).toMatchObject({ flow: 'HUB', expectedAmount: 0, flows: [] });
+    data = { flow: 'FACTORY', expectedAmount: '240000.5' };
+    expect((await recorded.depositContext('r1', 'FACTORY')).expectedAmount).toBe(240000.5);
+    data = [];
+    expect(await recorded.depositContext('r1', 'HUB')).toMatchObject({ flow: 'HUB', expectedAmount: 0, flows: [] });
+  });
+
+  it('goes through the API client, which answers a refusal as one', async () => {
+    answer = () => ({ status: 409, data: { success: false, code: 'TOURNEE_DEPOSIT_TOO_EARLY', message: 'Trop tôt.' } });
+    await expect(zone.declareDeposit('r1', 'HUB')).rejects.toMatchObject({ name: 'BusinessException', code: 'TOURNEE_DEPOSIT_TOO_EARLY' });
+    expect([last().method, last().path]).toEqual(['POST', '/zone-logistics/rotations/r1/deposit/declare']);
   });
 });

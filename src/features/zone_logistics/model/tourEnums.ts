@@ -165,3 +165,7 @@ export const DepositStatus = withoutFallback(
   { pending: 'PENDING', collected: 'COLLECTED', deposited: 'DEPOSITED', disputed: 'DISPUTED' } as const,
 );
 export type DepositStatus = (typeof DepositStatus.values)[number];
+
+/** Why goods on board were lost on the way: what a transport discrepancy declares. */
+export const DiscrepancyReason = writtenOnly('DiscrepancyReason', { casse: 'CASSE', manquant: 'MANQUANT', vol: 'VOL', autre: 'AUTRE' } as const);
+export type DiscrepancyReason = (typeof DiscrepancyReason.values)[number];
