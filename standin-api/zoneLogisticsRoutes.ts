@@ -103,6 +103,8 @@ function planningActions(auth: AuthContext, tour: TourSeed): TourActions {
   if (!plansTour(auth, tour)) return { ...NONE };
   switch (tour.status) {
     case 'BROUILLON':
+      // A draft whose plan was already approved goes as it is: it is submitted or deleted, no longer built.
+      if (tour.planStatus === 'VALIDE') return { ...NONE, submit: true, delete: true };
       return { ...NONE, submit: true, delete: true, editBasket: true, editRotations: true, withdrawOrders: true };
     case 'VALIDE':
       // Validated: an order may still leave, but only rescheduled or cancelled with a reason.

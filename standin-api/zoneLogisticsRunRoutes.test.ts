@@ -129,8 +129,9 @@ describe('the run: validation and rejection', () => {
     expectRefusal(await reject({ reason: 'encore' }), 409, 'TOUR_NOT_PROPOSED');
   });
 
-  it('submits the ready draft at once', async () => {
+  it('submits the ready draft at once: its approved plan is no longer built', async () => {
     const { s, auth } = await as(PLANNER);
+    expect((await tour(s, auth, TOURS.ready)).myActions).toEqual({ submit: true, delete: true, operate: false, close: false, editBasket: false, editRotations: false, withdrawOrders: false });
     expectOk(await post(s, `${BASE}/tours/${TOURS.ready}/submit`, auth, { confirmUnassigned: false }));
     expect(await eventTypes(s, auth, TOURS.ready)).toEqual(['SUBMITTED']);
   });

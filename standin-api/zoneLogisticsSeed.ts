@@ -299,7 +299,7 @@ export function seededTours(today: string): TourSeed[] {
     zoneName: ZONES.akwa.name,
     runDate: tomorrow,
     status: 'BROUILLON',
-    planStatus: 'MANUELLE',
+    planStatus: 'VALIDE',
     rejectionReason: null,
     submissionCount: 0,
     aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
