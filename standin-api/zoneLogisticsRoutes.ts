@@ -7,6 +7,7 @@ import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
+import { registerZoneLogisticsRotationRoutes } from './zoneLogisticsRotationRoutes';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
 import {
   dayOf,
@@ -387,6 +388,7 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
   );
 
   registerZoneLogisticsRunRoutes(api, ctx);
+  registerZoneLogisticsRotationRoutes(api, ctx);
 }
 
 /** Test control: change a tour, a rotation or a stop in place. */
