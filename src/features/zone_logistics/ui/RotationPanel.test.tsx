@@ -157,7 +157,10 @@ describe('the preload and start card', () => {
 describe('the running card', () => {
   it('names the stop in hand and when the rotation started, offers the reload at its hub until the stop is unloaded', async () => {
     const stack = await shown(running({ stops: [stop('s1', 1, { requiresReload: true, reloadHubName: 'Dépôt Bonabéri' }), stop('s2', 2)] }));
-    expect(q('[data-testid="running-card"]')?.textContent).toBe('Arrêt en cours · Client s1Démarrée à 08:30Recharger · Dépôt BonabériClôturer la rotation');
+    expect(q('[data-testid="running-card"]')?.textContent).toBe(
+      "Arrêt en cours · Client s1Démarrée à 08:30ArrivéePointer l'arrivéeFeu vertEncaissementDéchargementFactureDépartRecharger · Dépôt BonabériClôturer la rotation",
+    );
+    expect(q('[data-testid="running-card"] [data-testid="stop-stepper"]')).not.toBeNull();
     stack.state.tour = running({ stops: [stop('s1', 1, { requiresReload: true, arrivedAt: '2026-12-26T08:00:00Z', unloadEndedAt: '2026-12-26T08:20:00Z', departedAt: null }), stop('s2', 2)] });
     await stack.controller.load();
     await settle();

@@ -9,26 +9,9 @@ import type { CashFlow } from '../model/tourEnums';
 // until its piece takes it over.
 // ---------------------------------------------------------------------------
 
-export interface StopStepperProps {
-  controller: RunDetailController;
-  /** The stop in hand: the rotation's active stop. */
-  stop: RunStop;
-}
-
-/** The steps of the stop in hand, in the running card. */
-export function _StopStepper(_props: StopStepperProps) {
-  return null;
-}
-
-export interface StopSettlementActionsProps {
-  controller: RunDetailController;
-  stop: RunStop;
-}
-
-/** A served stop's invoice and documents, in its tile (the stop in hand has them in its stepper). */
-export function StopSettlementActions(_props: StopSettlementActionsProps) {
-  return null;
-}
+// The steps of the stop in hand, in the running card; a served stop's invoice and documents, in its tile.
+export { _StopStepper, type StopStepperProps } from './StopStepper';
+export { StopSettlementActions, type StopSettlementActionsProps } from './StopSettlementActions';
 
 export interface StopOrderEditEntryProps {
   controller: RunDetailController;
