@@ -63,7 +63,7 @@ beforeEach(() => {
   };
   calls = [];
   answer = standard;
-  session = new SessionService();
+  session = new SessionService({ clearSession: async () => undefined });
 });
 
 function controllerWith(options: { rights?: string[]; documents?: string[]; canDeclareDeposit?: boolean; afterChange?: () => void } = {}) {
