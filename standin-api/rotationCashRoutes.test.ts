@@ -4,6 +4,7 @@ import { bearer, expectOk, expectRefusal, JPEG_HEAD, makeStandin, multipartForm,
 
 const CREW_LEAD = { phone: '+237677812290', password: 'Livraison2026!' };
 const SUPERVISOR = { phone: '+237699402117', password: 'Superviseur2026!' };
+const FIELD_AGENT = { phone: '+237694812730', password: 'Collecte2026!' };
 const ROTATIONS = '/api/zone-logistics/rotations';
 const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64')}`;
 
@@ -40,7 +41,7 @@ describe('the rotation funds', () => {
     const factory = expectOk(await funds(s, auth, CASH_ROTATIONS.closed, 'FACTORY'));
     expect([hub.cash, hub.collected, hub.balance, hub.depositDeclared, hub.collections]).toEqual([241_500, 0, 241_500, false, []]);
     expect([factory.cash, factory.collected, factory.balance]).toEqual([240_000, 100_000, 140_000]);
-    expect((factory.collections as { status: string; receiptNumber: string }[]).map((c) => [c.status, c.receiptNumber.startsWith('RC-')])).toEqual([['COLLECTED', true]]);
+    expect((factory.collections as { status: string; receiptNumber: string }[]).map((c) => [c.status, c.receiptNumber.startsWith('RC-')])).toEqual([['DEPOSITED', true]]);
     expectRefusal(await s.get(`${ROTATIONS}/${CASH_ROTATIONS.closed}/fund-collections?flow=usine`, auth), 400, 'VALIDATION_ERROR');
   });
 
@@ -66,8 +67,33 @@ describe('the rotation funds', () => {
     expectRefusal(await s.post(`/api/zone-logistics/fund-collections/${open[0]!.id}/cancel`, undefined, auth), 409, 'TOUR_FUNDS_REQUEST_NOT_OPEN');
     // The factory request goes under its own flow.
     expectOk(await request({ targetEmployeeId: 'emp-0188' }, '?flow=FACTORY'));
-    expect((expectOk(await funds(s, auth, CASH_ROTATIONS.closed, 'FACTORY')).collections as { status: string }[]).map((c) => c.status)).toEqual(['COLLECTED', 'REQUESTED']);
+    expect((expectOk(await funds(s, auth, CASH_ROTATIONS.closed, 'FACTORY')).collections as { status: string }[]).map((c) => c.status)).toEqual(['DEPOSITED', 'REQUESTED']);
     expect(await journalTypes(s, auth, CASH_TOURS.cash)).toEqual(['FUNDS_PICKUP_REQUESTED', 'FUNDS_PICKUP_REQUESTED', 'FUNDS_PICKUP_CANCELLED', 'FUNDS_PICKUP_REQUESTED']);
+  });
+});
+
+describe('one cash for the rotations and the fund collections', () => {
+  it('counts the board’s pick-ups in the rotation’s funds, and lets the ARO print their receipts', async () => {
+    const { s, auth } = await crewLead();
+    const running = expectOk(await funds(s, auth, 'rot-run-r1', 'HUB'));
+    expect([running.cash, running.collected, running.balance]).toEqual([145_500, 50_000, 95_500]);
+    const factory = expectOk(await funds(s, auth, CASH_ROTATIONS.closed, 'FACTORY')).collections as { id: string }[];
+    const receipt = await s.get(`/api/zone-logistics/fund-collections/${factory[0]!.id}/receipt.pdf`, auth);
+    expect([receipt.statusCode, receipt.rawPayload.subarray(0, 5).toString()]).toEqual([200, '%PDF-']);
+    // Another tour's pick-up is not the crew lead's to print.
+    const other = await s.get('/api/zone-logistics/fund-collections/fc-0002/receipt.pdf', auth);
+    expectRefusal(other, 404, 'FUND_COLLECTION_NOT_FOUND');
+  });
+
+  it('stops the board’s pick-ups of a flow once its deposit is declared', async () => {
+    const { s, auth } = await crewLead();
+    const agent = bearer((await signIn(s, FIELD_AGENT)).accessToken);
+    expectOk(await act(s, auth, 'rot-run-r1', 'HUB', 'declare'));
+    const board = expectOk(await s.get('/api/zone-logistics/fund-collections/board', agent)) as { tours: { rotations: { rotationId: string; flow: string; depositStatus: unknown }[] }[] };
+    const line = board.tours.flatMap((tour) => tour.rotations).find((rotation) => rotation.rotationId === 'rot-run-r1' && rotation.flow === 'HUB');
+    expect(line?.depositStatus).toBe('PENDING');
+    const collect = { amount: 1000, aroSignature: PNG, agentSignature: PNG };
+    expectRefusal(await s.post(`${ROTATIONS}/rot-run-r1/fund-collections`, collect, agent), 409, 'TOUR_FUNDS_DEPOSIT_DECLARED');
   });
 });
 

@@ -10,22 +10,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context';
 import { isOwnDocument } from './documentRoutes';
 import { ApiError, okBody } from './envelope';
-import { sniffedType } from './fileTypes';
+import { fundsOf, requirePngSignatures } from './fundCollectionsRoutes';
+import { FACTORY_TARGET, type CollectionSeed } from './fundCollectionsSeed';
 import { tr } from './language';
 import { amountText, simplePdf } from './pdfWriter';
 import {
   CASH_RIGHT,
   COLLECTION_AGENTS,
   DEFAULT_DEPOSIT_SETUP,
-  FACTORY_COMPANY,
-  FACTORY_SECTOR,
   seededRotationCash,
   type CashFlowWire,
   type DepositChannelWire,
   type DepositSetupSeed,
   type RotationCashSeed,
   type RotationDepositSeed,
-  type RotationPickupSeed,
+  type RotationRequestSeed,
 } from './rotationCashSeed';
 import { MAX_AMOUNT_FCFA, objectSchema, type JsonSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
@@ -36,19 +35,24 @@ import { dayOf, type RotationSeed, type StopSeed, type TourSeed } from './zoneLo
 // Kept beside the shared state: a reset replaces that state, and with it this one.
 const states = new WeakMap<StandinState, RotationCashSeed>();
 
+/**
+ * The pick-up requests and the deposits of the rotations. The pick-ups made
+ * are the fund collections' own (one list for the board, the transit and the
+ * rotations); this state's seeded ones join that list when it is first read.
+ */
 export function rotationCashOf(ctx: StandinContext): RotationCashSeed {
   let state = states.get(ctx.state);
   if (!state) {
-    state = seededRotationCash(dayOf(ctx.now()));
+    const seeded = seededRotationCash(dayOf(ctx.now()));
+    state = seeded.state;
     states.set(ctx.state, state);
+    fundsOf(ctx).collections.push(...seeded.pickups);
   }
   return state;
 }
 
 const FLOWS: readonly CashFlowWire[] = ['HUB', 'FACTORY'];
 const MAX_SIGNATURE_LENGTH = 400_000;
-const PNG_DATA_URL = 'data:image/png;base64,';
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** An amount the cash side takes: 0 included, at most 10^12 FCFA. */
 const cashAmount: JsonSchema = { type: 'number', minimum: 0, maximum: MAX_AMOUNT_FCFA };
@@ -103,14 +107,20 @@ function cashIn(rotation: RotationSeed, flow: CashFlowWire): number {
   return rotation.stops.filter((stop) => flowOfStop(stop) === flow).reduce((sum, stop) => sum + cashOf(stop), 0);
 }
 
-function pickupsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): RotationPickupSeed[] {
-  return rotationCashOf(ctx).pickups.filter((pickup) => pickup.rotationId === rotation.id && pickup.flow === flow);
+/** The cash picked up from the rotation's ARO in this flow, deposited since or not. */
+function collectionsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): CollectionSeed[] {
+  rotationCashOf(ctx);
+  return fundsOf(ctx).collections.filter(
+    (c) => c.source === 'ARO' && c.rotationId === rotation.id && c.flow === flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'),
+  );
+}
+
+function requestsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): RotationRequestSeed[] {
+  return rotationCashOf(ctx).requests.filter((request) => request.rotationId === rotation.id && request.flow === flow);
 }
 
 function pickedUp(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): number {
-  return pickupsOf(ctx, rotation, flow)
-    .filter((pickup) => pickup.status === 'COLLECTED' || pickup.status === 'DEPOSITED')
-    .reduce((sum, pickup) => sum + pickup.amount, 0);
+  return collectionsOf(ctx, rotation, flow).reduce((sum, c) => sum + c.amount, 0);
 }
 
 const balanceOf = (ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire) => Math.max(0, cashIn(rotation, flow) - pickedUp(ctx, rotation, flow));
@@ -135,7 +145,7 @@ function allowedChannels(rotation: RotationSeed, flow: CashFlowWire): DepositCha
 }
 
 function depositTargetOf(tour: TourSeed, rotation: RotationSeed, flow: CashFlowWire): { entrepriseId: string | null; secteurId: string | null } {
-  if (flow === 'FACTORY') return { entrepriseId: FACTORY_COMPANY, secteurId: FACTORY_SECTOR };
+  if (flow === 'FACTORY') return { entrepriseId: FACTORY_TARGET.entrepriseId, secteurId: FACTORY_TARGET.secteurId };
   return { entrepriseId: setupOf(rotation).hubCompany, secteurId: typeof tour.secteurId === 'string' ? tour.secteurId : null };
 }
 
@@ -150,19 +160,32 @@ function settledOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWi
   return deposit === undefined ? balanceOf(ctx, rotation, flow) <= 0 : deposit.status === 'DEPOSITED';
 }
 
-function pickupJson(pickup: RotationPickupSeed): Record<string, unknown> {
+function collectionJson(c: CollectionSeed): Record<string, unknown> {
   return {
-    id: pickup.id,
-    status: pickup.status,
+    id: c.id,
+    status: c.status,
+    source: c.source,
+    rotationId: c.rotationId,
+    flow: c.flow,
+    amount: c.amount,
+    receiptNumber: c.receiptNumber,
+    aroName: c.aroName,
+    collectorName: c.collectorName,
+    collectedAt: c.collectedAt,
+    depositedAt: c.depositedAt,
+  };
+}
+
+function requestJson(request: RotationRequestSeed): Record<string, unknown> {
+  return {
+    id: request.id,
+    status: request.status,
     source: 'ARO',
-    rotationId: pickup.rotationId,
-    flow: pickup.flow,
-    amount: pickup.amount,
-    receiptNumber: pickup.receiptNumber,
-    collectorName: pickup.collectorName,
-    targetName: pickup.targetName,
-    requestedAt: pickup.requestedAt,
-    collectedAt: pickup.collectedAt,
+    rotationId: request.rotationId,
+    flow: request.flow,
+    amount: request.amount,
+    targetName: request.targetName,
+    requestedAt: request.requestedAt,
   };
 }
 
@@ -203,22 +226,6 @@ function contextJson(ctx: StandinContext, tour: TourSeed, rotation: RotationSeed
   };
 }
 
-/** Refuses a signature that is not a PNG image in a data URL. */
-function requirePngSignatures(request: FastifyRequest, signatures: Record<string, string>): void {
-  for (const [field, value] of Object.entries(signatures)) {
-    const base64 = value.startsWith(PNG_DATA_URL) ? value.slice(PNG_DATA_URL.length) : '';
-    const png = base64.length % 4 === 0 && BASE64.test(base64) && sniffedType(Buffer.from(base64, 'base64')) === 'image/png';
-    if (!png) {
-      throw new ApiError({
-        status: 400,
-        code: 'SIGNATURE_INVALID',
-        message: tr(request, 'Signature invalide : signez à nouveau.', 'Invalid signature: sign again.'),
-        errors: { [field]: [tr(request, 'Image PNG attendue.', 'A PNG image is expected.')] },
-      });
-    }
-  }
-}
-
 /** A delivered stop: unloaded there, not skipped and not released at the close. */
 function delivered(stop: StopSeed): boolean {
   return isSet(stop.unloadEndedAt) && stop.greenLight !== 'SKIPPED' && stop.notDeliveredAtClose !== true;
@@ -230,6 +237,19 @@ function pdfReply(reply: FastifyReply, fileName: string, bytes: Buffer) {
     .header('content-disposition', `inline; filename="${fileName}"`)
     .header('x-content-type-options', 'nosniff')
     .send(bytes);
+}
+
+/** The status of a rotation's declared deposit of one flow; none before the declaration. */
+export function declaredDepositStatus(ctx: StandinContext, rotationId: string, flow: CashFlowWire): string | null {
+  return rotationCashOf(ctx).deposits.find((deposit) => deposit.rotationId === rotationId && deposit.flow === flow)?.status ?? null;
+}
+
+/** Whether the caller is the ARO of the tour that the rotation belongs to. */
+export function isRotationAro(ctx: StandinContext, auth: AuthContext, rotationId: string): boolean {
+  const employeeId = auth.account.profile.commercial?.employeeId;
+  const tour = stateOf(ctx).tours.find((candidate) => candidate.rotations.some((rotation) => rotation.id === rotationId));
+  const aro = tour?.aro as { employeeId?: string } | null | undefined;
+  return employeeId !== undefined && aro?.employeeId === employeeId;
 }
 
 const numbered = (state: RotationCashSeed) => String(state.nextNumber++).padStart(4, '0');
@@ -254,7 +274,8 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
       collected: pickedUp(ctx, rotation, flow),
       balance: balanceOf(ctx, rotation, flow),
       depositDeclared: depositOf(ctx, rotation, flow) !== undefined,
-      collections: pickupsOf(ctx, rotation, flow).map(pickupJson),
+      // The pick-ups made, then the requests, in the order they were made.
+      collections: [...collectionsOf(ctx, rotation, flow).map(collectionJson), ...requestsOf(ctx, rotation, flow).map(requestJson)],
     });
   });
 
@@ -288,37 +309,34 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
       const note = body.note?.trim() ?? '';
       const state = rotationCashOf(ctx);
       // Asked again while open: a reminder, to the agent named this time.
-      const open = pickupsOf(ctx, rotation, flow).find((pickup) => pickup.status === 'REQUESTED');
-      const pickup: RotationPickupSeed = open ?? {
+      const open = requestsOf(ctx, rotation, flow).find((candidate) => candidate.status === 'REQUESTED');
+      const pickup: RotationRequestSeed = open ?? {
         id: `fcr-${numbered(state)}`,
         status: 'REQUESTED',
         rotationId: rotation.id,
         flow,
         amount: balance,
-        receiptNumber: null,
-        collectorName: null,
         targetEmployeeId: null,
         targetName: null,
         note: null,
         requestedAt: now(),
-        collectedAt: null,
         reminders: 0,
       };
       if (open) pickup.reminders += 1;
-      else state.pickups.push(pickup);
+      else state.requests.push(pickup);
       pickup.amount = balance;
       pickup.targetEmployeeId = agent?.employeeId ?? null;
       pickup.targetName = agent?.name ?? null;
       pickup.note = note === '' ? null : note;
       record(tour, auth, 'FUNDS_PICKUP_REQUESTED', { rotation: rotation.rotation, flow, reminder: open !== undefined });
-      return okBody(pickupJson(pickup), tr(request, 'Demande envoyée.', 'Request sent.'));
+      return okBody(requestJson(pickup), tr(request, 'Demande envoyée.', 'Request sent.'));
     },
   );
 
   api.post('/zone-logistics/fund-collections/:collectionId/cancel', { preValidation: withAction('declare') }, async (request) => {
     const auth = requireAuth(ctx, request);
     const { collectionId } = request.params as { collectionId: string };
-    const pickup = rotationCashOf(ctx).pickups.find((candidate) => candidate.id === collectionId);
+    const pickup = rotationCashOf(ctx).requests.find((candidate) => candidate.id === collectionId);
     const tour = pickup && stateOf(ctx).tours.find((candidate) => candidate.rotations.some((rotation) => rotation.id === pickup.rotationId));
     if (!pickup || !tour) throw new ApiError({ status: 404, code: 'FUND_COLLECTION_NOT_FOUND', message: tr(request, 'Collecte introuvable.', 'Pick-up not found.') });
     if (pickup.status !== 'REQUESTED') {
@@ -397,7 +415,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
         });
       }
       // A declared deposit answers every pick-up request still open for that cash.
-      for (const pickup of pickupsOf(ctx, rotation, flow)) if (pickup.status === 'REQUESTED') pickup.status = 'CANCELLED';
+      for (const open of requestsOf(ctx, rotation, flow)) if (open.status === 'REQUESTED') open.status = 'CANCELLED';
       record(tour, auth, 'DEPOSIT_DECLARED', { rotation: rotation.rotation, flow, channel, amount: expected });
       return okBody(null, tr(request, 'Versement déclaré.', 'Deposit declared.'));
     },
@@ -533,6 +551,6 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
 export function registerRotationCashControlRoutes(control: FastifyInstance, ctx: StandinContext): void {
   control.get('/rotation-cash', async () => {
     const state = rotationCashOf(ctx);
-    return okBody({ pickups: structuredClone(state.pickups), deposits: structuredClone(state.deposits) });
+    return okBody({ requests: structuredClone(state.requests), deposits: structuredClone(state.deposits) });
   });
 }

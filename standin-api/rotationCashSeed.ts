@@ -3,6 +3,7 @@
  * each rotation's cash may be deposited, the sector's collection agents, and
  * the tours whose rotations are there to hand their cash on.
  */
+import { FACTORY_TARGET, FIELD_AGENT_ACCOUNT_ID, type CollectionSeed } from './fundCollectionsSeed';
 import { basketLine, dayOf, stopOf, vehicle, ZONES, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
 export type CashFlowWire = 'HUB' | 'FACTORY';
@@ -11,10 +12,8 @@ export type DepositChannelWire = 'CAISSE' | 'BANK' | 'MATERIALIZED';
 /** The resource whose actions are the cash rights. */
 export const CASH_RIGHT = 'sales::tournee-versement';
 
-/** The company and sector that receive the hub's cash, and the factory's. */
+/** The company that receives the hub's cash (the factory's cash goes to the fund collections' factory target). */
 export const HUB_COMPANY = 'ent-zelbarine-cm';
-export const FACTORY_COMPANY = 'ent-zelbarine-usine';
-export const FACTORY_SECTOR = 'sec-usine-bassa';
 
 export const CASH_TOURS = {
   /** Today in Akwa: R1 closed with hub and factory orders (its hub proposes the cash desk), R2 running with every stop invoiced. */
@@ -52,21 +51,19 @@ export const COLLECTION_AGENTS: readonly CollectionAgentSeed[] = [
   { employeeId: 'emp-0195', name: 'Martin Nkotto', phone: null, secteurId: 'sec-dla-centre' },
 ];
 
-/** A pick-up of a rotation's cash from its ARO, or a request for one. */
-export interface RotationPickupSeed {
+/** A request that the sector's collection agents (or one of them) come for a rotation's cash. */
+export interface RotationRequestSeed {
   id: string;
-  status: 'REQUESTED' | 'COLLECTED' | 'DEPOSITED' | 'CANCELLED';
+  status: 'REQUESTED' | 'CANCELLED';
   rotationId: string;
   flow: CashFlowWire;
+  /** What the ARO held when it was asked. */
   amount: number;
-  receiptNumber: string | null;
-  collectorName: string | null;
-  /** The agent a request is addressed to; none for all the sector's agents. */
+  /** The agent it is addressed to; none for all the sector's agents. */
   targetEmployeeId: string | null;
   targetName: string | null;
   note: string | null;
-  requestedAt: string | null;
-  collectedAt: string | null;
+  requestedAt: string;
   reminders: number;
 }
 
@@ -91,9 +88,9 @@ export interface RotationDepositSeed {
 }
 
 export interface RotationCashSeed {
-  pickups: RotationPickupSeed[];
+  requests: RotationRequestSeed[];
   deposits: RotationDepositSeed[];
-  /** Feeds the ids and the receipt numbers of new pick-ups and handovers. */
+  /** Feeds the ids of new requests and the handover receipts' numbers. */
   nextNumber: number;
 }
 
@@ -215,27 +212,32 @@ export function seededCashTours(today: string): TourSeed[] {
   return [cash, noCompany];
 }
 
-/** The factory cash of the closed rotation was partly picked up this morning, with its receipt. */
-export function seededRotationCash(today: string = dayOf(Date.now())): RotationCashSeed {
-  return {
-    pickups: [
-      {
-        id: 'fcr-0001',
-        status: 'COLLECTED',
-        rotationId: CASH_ROTATIONS.closed,
-        flow: 'FACTORY',
-        amount: 100_000,
-        receiptNumber: `RC-${today.slice(0, 4)}-0101`,
-        collectorName: 'Rodrigue Fotso',
-        targetEmployeeId: 'emp-0188',
-        targetName: 'Rodrigue Fotso',
-        note: null,
-        requestedAt: `${today}T09:15:00Z`,
-        collectedAt: `${today}T09:40:00Z`,
-        reminders: 0,
-      },
-    ],
-    deposits: [],
-    nextNumber: 2,
+/**
+ * Nothing asked or declared yet. The factory cash of the closed rotation was
+ * partly picked up this morning and already banked: that pick-up belongs with
+ * the fund collections.
+ */
+export function seededRotationCash(today: string = dayOf(Date.now())): { state: RotationCashSeed; pickups: CollectionSeed[] } {
+  const pickup: CollectionSeed = {
+    id: 'fc-esp-0001',
+    status: 'DEPOSITED',
+    source: 'ARO',
+    rotationId: CASH_ROTATIONS.closed,
+    flow: 'FACTORY',
+    invoiceId: null,
+    invoiceNumber: null,
+    clientName: null,
+    amount: 100_000,
+    receiptNumber: `RC-${today.slice(0, 4)}-0101`,
+    aroName: 'Serge Eyidi',
+    collectorAccountId: FIELD_AGENT_ACCOUNT_ID,
+    collectorName: 'Rodrigue Fotso',
+    collectedAt: `${today}T09:40:00Z`,
+    depositTarget: structuredClone(FACTORY_TARGET),
+    depositedAt: `${today}T11:05:00Z`,
+    depositChannel: 'BANK',
+    bankDepositReference: 'VRS-USINE-0417',
+    bordereauGedDocumentIds: [],
   };
+  return { state: { requests: [], deposits: [], nextNumber: 1 }, pickups: [pickup] };
 }
