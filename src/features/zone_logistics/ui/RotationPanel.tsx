@@ -99,7 +99,7 @@ const _Section = function Section({ section, controller, rotation }: { section: 
         </div>
       );
     case 'funds':
-      return <RotationFundsCard rotationId={rotation.id} flow={section.flow} cashRevision={_cashRevision(rotation)} canRequestPickup={controller.canDeclareDeposit} />;
+      return <RotationFundsCard rotationId={rotation.id} flow={section.flow} revision={_cashRevision(rotation)} canRequest={controller.canDeclareDeposit} />;
     case 'deposit':
       return <RotationDepositCard rotationId={rotation.id} canDeclareDeposit={controller.canDeclareDeposit} />;
   }

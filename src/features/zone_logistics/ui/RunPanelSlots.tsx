@@ -1,6 +1,5 @@
 import type { RunDetailController } from '../controller/RunDetailController';
 import type { RotationDetail, RunStop } from '../model/RotationDetail';
-import type { CashFlow } from '../model/tourEnums';
 
 // ---------------------------------------------------------------------------
 // The places the rotation panel keeps for the pieces that come with serving a
@@ -24,25 +23,6 @@ export function StopOrderEditEntry(_props: StopOrderEditEntryProps) {
   return null;
 }
 
-export interface RotationFundsCardProps {
-  rotationId: string;
-  flow: CashFlow;
-  /** The rotation's cash fingerprint: a change reloads the card's figures. */
-  cashRevision: string;
-  canRequestPickup: boolean;
-}
-
-/** The rotation's funds of one cash flow; the panel keys it "funds-<rotation id>-<flow>". */
-export function RotationFundsCard(_props: RotationFundsCardProps) {
-  return null;
-}
-
-export interface RotationDepositCardProps {
-  rotationId: string;
-  canDeclareDeposit: boolean;
-}
-
-/** The rotation's deposit; the panel keys it "deposit-<rotation id>". */
-export function RotationDepositCard(_props: RotationDepositCardProps) {
-  return null;
-}
+// The rotation's cash: the funds of each flow, keyed "funds-<rotation id>-<flow>", and the deposit, keyed "deposit-<rotation id>".
+export { RotationFundsCard, type RotationFundsCardProps } from './RotationFundsCard';
+export { RotationDepositCard, type RotationDepositCardProps } from './RotationDepositCard';
