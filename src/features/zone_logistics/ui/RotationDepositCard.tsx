@@ -89,7 +89,15 @@ const _AmountDialog = observer(function AmountDialog({ title, max, close }: { ti
   const titleId = useId();
   const fieldId = useId();
   const [field] = useState(() => new TextFieldController(_prefill(max)));
-  useEffect(() => document.getElementById(fieldId)?.focus(), [fieldId]);
+  useEffect(() => {
+    // The field takes the focus at once, and again once the dialog has finished coming in (the modal takes it meanwhile).
+    const input = document.getElementById(fieldId);
+    input?.focus();
+    const modal = input?.closest('ion-modal');
+    const again = () => input?.focus();
+    modal?.addEventListener('ionModalDidPresent', again, { once: true });
+    return () => modal?.removeEventListener('ionModalDidPresent', again);
+  }, [fieldId]);
   const amount = _readAmount(field.text, max);
   return (
     <div className="zb-tb-dialog zb-cash-dialog" role="dialog" aria-labelledby={titleId} data-testid="deposit-amount-dialog">
