@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '../../../core/errors/AppException';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
@@ -133,10 +133,11 @@ describe('FundCollectionsController: the guarded mutation', () => {
     expect([controller.error?.code, controller.board?.inTransitTotal, controller.busy]).toEqual([code, total, false]);
   });
 
-  it('posts a factory pick-up on its flow', async () => {
+  it("sends a pick-up with its rotation's id and flow", async () => {
     const controller = controllerWith();
+    const collect = vi.spyOn(controller.repository, 'collect');
     await controller.collect(rotation({ flow: 'FACTORY' }), 1000, 'a', 'b', 'Paul');
-    expect([sent()[0]!.path, sent()[0]!.query]).toEqual(['/zone-logistics/rotations/r1/fund-collections', { flow: 'FACTORY' }]);
+    expect(collect.mock.calls).toEqual([['r1', 1000, 'a', 'b', 'Paul', 'FACTORY']]);
   });
 });
 

@@ -37,7 +37,7 @@ describe('FundCollectionsRepository: requests', () => {
       (r) => r.collect('r1', 10, 'a', 'b', '  ', 'FACTORY'),
       'POST',
       '/zone-logistics/rotations/r1/fund-collections',
-      { flow: 'FACTORY' },
+      {},
       { amount: 10, aroSignature: 'a', agentSignature: 'b' },
     ],
     [
@@ -66,8 +66,17 @@ describe('FundCollectionsRepository: requests', () => {
     if (body !== undefined) expect(Object.keys(last().body as object)).toEqual(Object.keys(body as object));
   });
 
-  it('writes the flow only as its query, and the factory one only', () => {
+  it('writes the flow only as its query, and the factory one only', async () => {
     expect([repository._flow('HUB'), repository._flow('FACTORY')]).toEqual(['', '?flow=FACTORY']);
+    const paths: string[] = [];
+    const recording = new FundCollectionsRepository({
+      get: () => Promise.reject(new Error('not asked')),
+      getBytes: () => Promise.reject(new Error('not asked')),
+      postForSuccess: async (path: string) => void paths.push(path),
+    });
+    await recording.collect('r 1', 10, 'a', 'b', '', 'FACTORY');
+    await recording.collect('r 1', 10, 'a', 'b', '', 'HUB');
+    expect(paths).toEqual(['/zone-logistics/rotations/r%201/fund-collections?flow=FACTORY', '/zone-logistics/rotations/r%201/fund-collections']);
   });
 
   it('sends ids as one encoded segment, and refuses an empty one before any request', async () => {
