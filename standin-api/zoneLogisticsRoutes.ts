@@ -9,6 +9,8 @@ import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerive
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
 import { registerZoneLogisticsRotationRoutes } from './zoneLogisticsRotationRoutes';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
+import { registerZoneLogisticsStopRoutes } from './zoneLogisticsStopRoutes';
+import { stopServiceTours } from './zoneLogisticsStopSeed';
 import {
   dayOf,
   RUN_RIGHT,
@@ -53,7 +55,7 @@ export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   if (!state) {
     const today = dayOf(ctx.now());
     state = {
-      tours: seededTours(today),
+      tours: [...seededTours(today), ...stopServiceTours(today, ctx.now())],
       events: seededTourEvents(today),
       queue: seededQueue(today),
       cancelled: new Set(),
@@ -389,6 +391,7 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
 
   registerZoneLogisticsRunRoutes(api, ctx);
   registerZoneLogisticsRotationRoutes(api, ctx);
+  registerZoneLogisticsStopRoutes(api, ctx);
 }
 
 /** Test control: change a tour, a rotation or a stop in place. */
