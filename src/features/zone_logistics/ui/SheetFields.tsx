@@ -1,7 +1,10 @@
 import { useId } from 'react';
+import './RotationPanel.css';
+import './StopService.css';
 
-// The labelled fields of the stop's sheets: a line of text or a few lines, a
-// note or an error under it. The sheets keep the texts; the fields only draw.
+// The labelled fields of the stop's sheets, in the look every run sheet shares
+// (RotationPanel.css): a line of text or a few lines, a note or an error under
+// it. The sheets keep the texts; the fields only draw.
 
 export interface SheetTextFieldProps {
   label: string;
@@ -43,13 +46,13 @@ export function SheetTextField(props: SheetTextFieldProps) {
         {label}
       </label>
       {multiline ? (
-        <textarea {...common} rows={2} className={`${common.className} zb-sheet-field__area`} onChange={(event) => onChange(event.target.value)} />
+        <textarea {...common} rows={2} className={`${common.className} zb-sheet-field__area zb-stop-area`} onChange={(event) => onChange(event.target.value)} />
       ) : (
         <input {...common} type="text" inputMode={inputMode} autoComplete="off" onChange={(event) => onChange(event.target.value)} />
       )}
-      <div className="zb-sheet-field__under">
+      <div className="zb-sheet-field__foot">
         {under !== undefined && (
-          <span id={`${id}-under`} className={errorText !== undefined ? 'zb-sheet-field__error' : 'zb-sheet-field__note'}>
+          <span id={`${id}-under`} className={errorText !== undefined ? 'zb-sheet-field__error' : 'zb-sheet-note'}>
             {under}
           </span>
         )}

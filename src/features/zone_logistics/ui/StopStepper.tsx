@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, lockClosed, radioButtonOn } from 'ionicons/icons';
@@ -40,13 +40,24 @@ const _ReasonDialog = function ReasonDialog({ label, close }: { label: string; c
   const tr = useTr();
   const id = useId();
   const [text, setText] = useState('');
+  const area = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const field = area.current;
+    if (!field) return;
+    field.focus();
+    // The modal takes the focus to itself once it has slid in: the field takes it back.
+    const modal = field.closest('ion-modal');
+    const refocus = () => field.focus();
+    modal?.addEventListener('ionModalDidPresent', refocus);
+    return () => modal?.removeEventListener('ionModalDidPresent', refocus);
+  }, []);
   return (
     <div className="zb-rd-dialog" role="dialog" aria-label={label}>
       <textarea
+        ref={area}
         id={id}
         className="zb-rd-dialog__area zb-stop-reason"
         rows={2}
-        autoFocus
         aria-label={label}
         placeholder={label}
         value={text}
