@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { STOP_TOURS } from '../standin-api/zoneLogisticsStopSeed';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, type DemoAccount } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
 import type { PalettePair } from './paletteFindings';
+import { CREW_LEAD, openRunDetail, runDetail } from './tours';
 
 /**
  * Stops served from the run detail, as the crew lead: the first stop of a
@@ -15,7 +16,6 @@ import type { PalettePair } from './paletteFindings';
  * Screenshots go to .screenshots/.
  */
 
-const CREW_LEAD: DemoAccount = { phone: '677812290', password: 'Livraison2026!' };
 const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
 const SCREENSHOT = readFileSync(new URL('../standin-api/fixtures/support-photo-ticket.jpg', import.meta.url));
 
@@ -28,20 +28,15 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-sheet-field__error, .zb-qty-row__error', fg: '#d9534f', bg: '#f5f7f9', why: 'danger on the sheet (a field refused)' },
 ];
 
-type ZbWindow = {
-  __zb: {
-    tours: { openRunDetail(id: string): void };
-    print: { last(): { fileName: string; head: string } | undefined };
-  };
-};
+type PrintHook = { __zb: { print: { last(): { fileName: string; head: string } | undefined } } };
 
 function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
 }
 
 async function opened(page: Page, id: string): Promise<Locator> {
-  await page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openRunDetail(tourId), id);
-  const detail = page.locator('[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])').getByTestId('run-detail');
+  await openRunDetail(page, id);
+  const detail = runDetail(page);
   await expect(detail.getByTestId('run-header')).toBeVisible();
   return detail;
 }
@@ -94,7 +89,7 @@ async function closePrintSheet(page: Page): Promise<void> {
 }
 
 function lastPrint(page: Page) {
-  return page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last());
+  return page.evaluate(() => (window as unknown as PrintHook).__zb.print.last());
 }
 
 test('the crew lead serves a stop from arrival to departure, skips the next and invoices an underpaid one', async ({ page, standin }) => {
