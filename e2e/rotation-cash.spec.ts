@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { CASH_TOURS } from '../standin-api/rotationCashSeed';
 import { Formatters } from '../src/shared/utils/Formatters';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL, type DemoAccount } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL } from './fixtures';
 import type { PalettePair } from './paletteFindings';
+import { CREW_LEAD, openRunDetail, runDetail } from './tours';
 
 /**
  * The cash of a closed rotation on its run detail, as the crew lead: both
@@ -14,7 +15,6 @@ import type { PalettePair } from './paletteFindings';
  * and English go to .screenshots/.
  */
 
-const CREW_LEAD: DemoAccount = { phone: '677812290', password: 'Livraison2026!' };
 const SLIP_PHOTO = readFileSync(new URL('../standin-api/fixtures/chantier-bonapriso-cour.jpg', import.meta.url));
 const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
 const fcfa = (amount: number) => Formatters.fcfa(amount);
@@ -30,12 +30,7 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-fund-sheet__error, .zb-cash-danger, .zb-text-field__error', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (a refused confirmation)' },
 ];
 
-type ZbWindow = {
-  __zb: {
-    tours: { openRunDetail(id: string): void };
-    print: { last(): { fileName: string; size: number; head: string } | undefined };
-  };
-};
+type ZbWindow = { __zb: { print: { last(): { fileName: string; size: number; head: string } | undefined } } };
 
 function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
@@ -43,9 +38,8 @@ function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
 
 /** The closed rotation's panel of the run detail on top, unfolded. */
 async function closedRotation(page: Page): Promise<Locator> {
-  await page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openRunDetail(tourId), CASH_TOURS.cash);
-  const detail = page.locator('[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])').getByTestId('run-detail');
-  const panel = detail.locator('[data-testid="rotation-panel"][aria-label="R1"]');
+  await openRunDetail(page, CASH_TOURS.cash);
+  const panel = runDetail(page).locator('[data-testid="rotation-panel"][aria-label="R1"]');
   await expect(panel).toBeVisible();
   await panel.locator('button.zb-rp-head').click();
   await expect(panel.getByTestId('rotation-body')).toBeVisible();
