@@ -18,6 +18,7 @@ import {
 import { tr } from './language';
 import { amountText, simplePdf } from './pdfWriter';
 import { objectSchema, paidAmount, type JsonSchema } from './schemas';
+import { declaredDepositStatus, isRotationAro } from './rotationCashRoutes';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { dayOf } from './zoneLogisticsSeed';
@@ -32,7 +33,7 @@ import { dayOf } from './zoneLogisticsSeed';
 const states = new WeakMap<StandinState, FundsSeed>();
 
 /** One state per reset, beside the shared one. */
-function fundsOf(ctx: StandinContext): FundsSeed {
+export function fundsOf(ctx: StandinContext): FundsSeed {
   let state = states.get(ctx.state);
   if (!state) {
     state = seededFunds(dayOf(ctx.now()));
@@ -69,7 +70,7 @@ function fieldError(request: FastifyRequest, field: string, fr: string, en: stri
 }
 
 /** Refuses a signature that is not a PNG image in a data URL. */
-function requirePngSignatures(request: FastifyRequest, signatures: Record<string, string>): void {
+export function requirePngSignatures(request: FastifyRequest, signatures: Record<string, string>): void {
   for (const [field, value] of Object.entries(signatures)) {
     const base64 = value.startsWith(PNG_DATA_URL) ? value.slice(PNG_DATA_URL.length) : '';
     const png = base64.length % 4 === 0 && BASE64.test(base64) && sniffedType(Buffer.from(base64, 'base64')) === 'image/png';
@@ -212,7 +213,7 @@ export function registerFundCollectionsRoutes(api: FastifyInstance, ctx: Standin
           cash: rotation.cash,
           collected: pickedUp(state, rotation),
           balance: balanceOf(state, rotation),
-          depositStatus: rotation.depositStatus,
+          depositStatus: rotation.depositStatus ?? declaredDepositStatus(ctx, rotation.rotationId, rotation.flow),
           request: rotation.request === null ? null : { id: rotation.request.id, forMe: rotation.request.targetAccountId === auth.account.id },
         })),
       })),
@@ -266,7 +267,7 @@ export function registerFundCollectionsRoutes(api: FastifyInstance, ctx: Standin
       const tour = state.tours.find((candidate) => candidate.rotations.some((r) => r.rotationId === rotationId && r.flow === flow));
       const rotation = tour?.rotations.find((r) => r.rotationId === rotationId && r.flow === flow);
       if (!tour || !rotation) throw notFound(request, 'ROTATION_NOT_FOUND', 'Rotation introuvable.', 'Rotation not found.');
-      if (rotation.depositStatus !== null) {
+      if ((rotation.depositStatus ?? declaredDepositStatus(ctx, rotationId, flow)) !== null) {
         throw conflict(request, 'TOUR_FUNDS_DEPOSIT_DECLARED', 'Un versement a déjà été déclaré pour ces fonds.', 'A deposit has already been declared for these funds.');
       }
       const balance = balanceOf(state, rotation);
@@ -400,8 +401,10 @@ export function registerFundCollectionsRoutes(api: FastifyInstance, ctx: Standin
   api.get('/zone-logistics/fund-collections/:collectionId/receipt.pdf', { preValidation: withAction('read') }, async (request, reply) => {
     const auth = requireAuth(ctx, request);
     const { collectionId } = request.params as { collectionId: string };
-    // Only whoever picked the cash up has its receipt; another agent's is as unknown as a missing one.
-    const collection = fundsOf(ctx).collections.find((c) => c.id === collectionId && c.collectorAccountId === auth.account.id);
+    // Only whoever picked the cash up, and the ARO it was picked up from, have its receipt; another's is as unknown as a missing one.
+    const collection = fundsOf(ctx).collections.find(
+      (c) => c.id === collectionId && (c.collectorAccountId === auth.account.id || (c.rotationId !== null && isRotationAro(ctx, auth, c.rotationId))),
+    );
     if (!collection) throw notFound(request, 'FUND_COLLECTION_NOT_FOUND', 'Collecte introuvable.', 'Pick-up not found.');
     return reply
       .header('content-type', 'application/pdf')

@@ -4,7 +4,10 @@ import { dayAfter } from './purchaseOrderSeed';
 import { SALES_DOCUMENTS } from './salesDocumentSeed';
 import { SALES_CLIENT_IDS, VEHICLE_HUB_ID } from './salesOrderWizardSeed';
 import { MAX_AMOUNT_FCFA, MAX_LINE_QUANTITY } from './schemas';
-import { bearer, envelope, expectOk, expectRefusal, FIELD_ACCOUNT, makeStandin, OWNER, signIn, type TestStandin } from './testHelpers';
+import { CASH_ROTATIONS } from './rotationCashSeed';
+import { bearer, envelope, expectOk, expectRefusal, FIELD_ACCOUNT, JPEG_HEAD, makeStandin, multipartForm, OWNER, signIn, type TestStandin } from './testHelpers';
+
+const CREW_LEAD = { phone: '+237677812290', password: 'Livraison2026!' };
 
 /**
  * Every quantity and amount a route takes is a finite number within its
@@ -116,6 +119,23 @@ const FIELDS: NumberField[] = [
     bound: MAX_LINE_QUANTITY,
     negative: false,
     send: request('POST', '/api/sales/orders/vehicle-stock-coverage', (quantity) => ({ loadingHubId: VEHICLE_HUB_ID, lines: [{ productVariantId: 'pv-col-car-25kg', quantity }] })),
+  },
+  {
+    name: 'a rotation’s bank deposit',
+    account: CREW_LEAD,
+    field: 'depositedAmount',
+    bound: MAX_AMOUNT_FCFA,
+    negative: false,
+    send: async (s, auth, depositedAmount) => {
+      // Declared, collected and its slip filed: only the amount is left to judge.
+      const deposit = `/api/zone-logistics/rotations/${CASH_ROTATIONS.closed}/deposit`;
+      expectOk(await s.post(`${deposit}/declare?flow=HUB`, { channel: 'BANK' }, auth));
+      expectOk(await s.post(`${deposit}/collect?flow=HUB`, { collectedAmount: 1000 }, auth));
+      const form = multipartForm({ title: 'Bordereau', categoryCode: 'BV', secteurId: 'sec-dla-centre', source: 'UPLOAD_DIRECT' }, { name: 'b.jpg', type: 'image/jpeg', bytes: JPEG_HEAD });
+      const uploaded = expectOk(await s.app.inject({ method: 'POST', url: '/api/ged/documents/upload', payload: form.payload, headers: { ...auth, ...form.headers } }));
+      const slip = (uploaded['gedDocument'] as { id: string }).id;
+      return s.app.inject({ method: 'POST', url: `${deposit}/bank?flow=HUB`, payload: { depositedAmount, bordereauGedDocumentIds: [slip] }, headers: auth });
+    },
   },
 ];
 

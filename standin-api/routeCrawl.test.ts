@@ -1,5 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { CASH_ROTATIONS } from './rotationCashSeed';
 import type { RegisteredRoute } from './server';
 import { SALES_CLIENT_IDS } from './salesOrderWizardSeed';
 import { TOURS, ZONES } from './zoneLogisticsSeed';
@@ -60,7 +61,8 @@ const UNROUTABLE_IDS: ReadonlySet<string> = new Set(['%E2%82', 'a'.repeat(1500)]
 const SEEDED_IDS: Record<string, string[]> = {
   chantierId: ['ch-bonapriso-0007'],
   tourId: [TOURS.draft, TOURS.running],
-  rotationId: ['rot-akwa-r1'],
+  rotationId: ['rot-akwa-r1', CASH_ROTATIONS.closed],
+  collectionId: ['fcr-0001'],
   stopId: ['stop-rot-akwa-r1-1'],
   salesDocumentId: ['so-bv-2612-0401'],
   productVariantId: ['pv-col-car-25kg'],

@@ -28,6 +28,7 @@ import { registerSupportControlRoutes, registerSupportRoutes } from './supportRo
 import { registerFundCollectionsControlRoutes, registerFundCollectionsRoutes } from './fundCollectionsRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
+import { registerRotationCashControlRoutes, registerRotationCashRoutes } from './rotationCashRoutes';
 
 export interface StandinOptions {
   /** Serves the test controls under "/__standin/". */
@@ -105,6 +106,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     app.register(async (control) => registerSupportControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerZoneLogisticsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
     app.register(async (control) => registerFundCollectionsControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
+    app.register(async (control) => registerRotationCashControlRoutes(control, ctx), { prefix: CONTROL_PREFIX });
   }
 
   const otp = new OtpService(ctx);
@@ -131,6 +133,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerZoneLogisticsRoutes(api, ctx);
     registerZoneLogisticsPlanningRoutes(api, ctx);
     registerFundCollectionsRoutes(api, ctx);
+    registerRotationCashRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx, routes };

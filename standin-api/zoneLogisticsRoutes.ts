@@ -7,7 +7,11 @@ import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
+import { seededCashTours } from './rotationCashSeed';
+import { registerZoneLogisticsRotationRoutes } from './zoneLogisticsRotationRoutes';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
+import { registerZoneLogisticsStopRoutes } from './zoneLogisticsStopRoutes';
+import { stopServiceTours } from './zoneLogisticsStopSeed';
 import {
   dayOf,
   RUN_RIGHT,
@@ -52,7 +56,7 @@ export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   if (!state) {
     const today = dayOf(ctx.now());
     state = {
-      tours: seededTours(today),
+      tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today)],
       events: seededTourEvents(today),
       queue: seededQueue(today),
       cancelled: new Set(),
@@ -387,6 +391,8 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
   );
 
   registerZoneLogisticsRunRoutes(api, ctx);
+  registerZoneLogisticsRotationRoutes(api, ctx);
+  registerZoneLogisticsStopRoutes(api, ctx);
 }
 
 /** Test control: change a tour, a rotation or a stop in place. */

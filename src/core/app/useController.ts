@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registry, type Key } from '../di';
 import { navigator } from './Navigation';
 import { usePage } from './PageContext';
@@ -33,4 +33,30 @@ export function useMaybeController<T>(key: Key<T>): T | undefined {
   const lineage = useLineage();
   const [instance] = useState(() => registry().maybeFindFor(key, lineage));
   return instance;
+}
+
+/** The tag a card's controller is registered under in one page: the card's own tag, then the page's id. */
+export function cardTag(tag: string, pageId: string | undefined): string {
+  return pageId === undefined ? tag : `${tag}@${pageId}`;
+}
+
+/**
+ * The controller a card owns, registered under the card's tag for the page
+ * the card is drawn in, from its first draw until it goes away. The page's id
+ * is added to the tag, so that two openings of one page (two run details of
+ * one tour) each have their own and neither deletes the other's; the page
+ * owns it, so it also leaves with the page, even when another page was on top
+ * when the card first drew. When the tag is already registered for this page,
+ * the registered instance is the card's.
+ */
+export function useCardController<T>(key: Key<T>, tag: string, create: () => T): T {
+  const page = usePage();
+  const [own] = useState(() => {
+    const scoped = cardTag(tag, page?.id);
+    const r = registry();
+    const instance = r.isRegistered(key, scoped) ? r.find(key, scoped) : r.put(key, create(), { tag: scoped, owner: page?.id });
+    return { scoped, instance };
+  });
+  useEffect(() => () => void registry().delete(key, { tag: own.scoped, force: true }), [key, own.scoped]);
+  return own.instance;
 }

@@ -184,6 +184,16 @@ describe('Registry: who owns a lazy instance', () => {
     expect(tab.closed).toBe(true);
   });
 
+  it('gives an instance put for a page to that page, whichever page is on top', () => {
+    const r = new Registry((cb) => cb());
+    r.setOwner('top');
+    const card = r.put(Tab, new Tab(), { tag: 'deposit-r1@page', owner: 'page' });
+    r.releaseOwner('top');
+    expect(card.closed).toBe(false);
+    r.releaseOwner('page');
+    expect([card.closed, r.isRegistered(Tab, 'deposit-r1@page')]).toEqual([true, false]);
+  });
+
   it('makes what a creator looks up for the same owner', () => {
     const r = new Registry((cb) => cb());
     r.lazyPut(Repo, () => new Repo());

@@ -31,6 +31,12 @@ export interface PutOptions {
   tag?: string;
   /** One registration per page opening (see `LazyPutOptions.perOpening`). */
   perOpening?: boolean;
+  /**
+   * The page that owns the instance when it is not the current owner: a card
+   * drawn in a page below the top registers for its own page, which releases
+   * it, not for the page that happens to be on top.
+   */
+  owner?: string;
 }
 
 export interface LazyPutOptions {
@@ -136,7 +142,7 @@ export class Registry {
       instance,
       permanent: options.permanent ?? false,
       fenix: false,
-      owner: options.permanent ? null : this.owner,
+      owner: options.permanent ? null : (options.owner ?? this.owner),
       boundBy: options.permanent ? null : this.binding,
       generation: 1,
     };

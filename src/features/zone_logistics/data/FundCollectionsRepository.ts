@@ -3,6 +3,7 @@ import { apiPath } from '../../../core/network/apiPath';
 import { asJsonObject } from '../../../core/network/json';
 import { _notAPdf, isPdf } from '../../../shared/utils/pdfDocument';
 import { ClientInvoiceDue, FundsBoard } from '../model/fundRecords';
+import { CollectionAgent, RotationFunds } from '../model/rotationCash';
 import { CashFlow, type DepositChannel } from '../model/tourEnums';
 import { listOf } from '../model/tourReaders';
 
@@ -80,6 +81,33 @@ export class FundCollectionsRepository {
     const bytes = await this.api.getBytes(apiPath`/zone-logistics/fund-collections/${collectionId}/receipt.pdf`);
     if (!isPdf(bytes)) throw _notAPdf(bytes);
     return bytes;
+  }
+
+  /** A rotation's funds in one flow; the flow always travels, the hub's too. */
+  async rotationFunds(rotationId: string, flow: CashFlow): Promise<RotationFunds> {
+    return this.api.get(apiPath`/zone-logistics/rotations/${rotationId}/fund-collections`, (data) => RotationFunds.fromJson(data), {
+      query: { flow },
+    });
+  }
+
+  /**
+   * Asks the sector's collection agents (or the one named) to come for a
+   * rotation's cash; the note only when something was typed.
+   */
+  async requestPickup(rotationId: string, flow: CashFlow, note: string, targetEmployeeId: string | undefined): Promise<void> {
+    const text = trimmedOrNone(note);
+    return this.api.postForSuccess(apiPath`/zone-logistics/rotations/${rotationId}/fund-collections/request` + this._flow(flow), {
+      data: { targetEmployeeId: targetEmployeeId ?? null, ...(text === undefined ? {} : { note: text }) },
+    });
+  }
+
+  async cancelRequest(collectionId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/fund-collections/${collectionId}/cancel`);
+  }
+
+  /** The sector's collection agents for a rotation; those without an id are left out. */
+  async agents(rotationId: string): Promise<CollectionAgent[]> {
+    return this.api.get(apiPath`/zone-logistics/rotations/${rotationId}/fund-collections/agents`, (data) => CollectionAgent.listFrom(data));
   }
 
   /** The query of a factory flow's pick-up; nothing for the hub's. */

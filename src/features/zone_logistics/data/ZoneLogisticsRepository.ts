@@ -1,7 +1,7 @@
 import { NetworkException } from '../../../core/errors/AppException';
 import type { ApiClient, DataParser } from '../../../core/network/ApiClient';
 import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, requireJsonObject, textForm, type JsonObject } from '../../../core/network/json';
+import { asJsonObject, isJsonObject, requireJsonObject, textForm, type JsonObject } from '../../../core/network/json';
 import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
 import { TourDetail, TourJournalEntry } from '../model/TourDetail';
 import {
@@ -22,7 +22,8 @@ import {
   type TransportDiscrepancyLike,
 } from '../model/runInputs';
 import { StopDeliverable } from '../model/StopDeliverable';
-import type { AutoItineraryMode, PaymentMethod } from '../model/tourEnums';
+import { DepositContext } from '../model/rotationCash';
+import type { AutoItineraryMode, CashFlow, DepositChannel, PaymentMethod } from '../model/tourEnums';
 import { listOf } from '../model/tourReaders';
 import { TourVehicle } from '../model/vehicles';
 
@@ -349,6 +350,56 @@ export class ZoneLogisticsRepository {
     fields.secteurId = secteurId;
     fields.source = 'UPLOAD_DIRECT';
     return this.api.uploadBytesForData('/ged/documents/upload', media.bytes, media.filename, uploadedId, { fields });
+  }
+
+  // ---- the rotation's deposit ------------------------------------------------
+
+  /**
+   * A deposit endpoint of a rotation: the rotation id as one encoded segment,
+   * the suffix, then the flow in the query, the hub's included.
+   */
+  _dep(rotationId: string, flow: CashFlow, suffix = ''): string {
+    return `${apiPath`/zone-logistics/rotations/${rotationId}/deposit`}${suffix}?flow=${flow}`;
+  }
+
+  async depositContext(rotationId: string, flow: CashFlow): Promise<DepositContext> {
+    return this.api.get(this._dep(rotationId, flow), (data) => DepositContext.fromJson(asJsonObject(data)));
+  }
+
+  /** Without a channel the server keeps the flow's own; the body is then an empty object. */
+  async declareDeposit(rotationId: string, flow: CashFlow, channel?: DepositChannel): Promise<void> {
+    return this.api.postForSuccess(this._dep(rotationId, flow, '/declare'), { data: channel === undefined ? {} : { channel } });
+  }
+
+  async collectDeposit(rotationId: string, flow: CashFlow, amount: number): Promise<void> {
+    return this.api.postForSuccess(this._dep(rotationId, flow, '/collect'), { data: { collectedAmount: amount } });
+  }
+
+  /** Both signatures are PNG data URLs; the agent's name only when one was typed. */
+  async confirmHandover(rotationId: string, flow: CashFlow, agentName: string, agentSignature: string, aroSignature: string): Promise<void> {
+    const data: Record<string, unknown> = { aroSignature, agentSignature };
+    if (nonBlank(agentName)) data.agentName = agentName.trim();
+    return this.api.postForSuccess(this._dep(rotationId, flow, '/handover'), { data });
+  }
+
+  /** The slip's documents go with the amount; the reference only when one was typed. */
+  async bankDeposit(rotationId: string, flow: CashFlow, reference: string, documentIds: readonly string[], amount: number): Promise<void> {
+    const data: Record<string, unknown> = { depositedAmount: amount, bordereauGedDocumentIds: [...documentIds] };
+    if (nonBlank(reference)) data.bankDepositReference = reference.trim();
+    return this.api.postForSuccess(this._dep(rotationId, flow, '/bank'), { data });
+  }
+
+  async disputeDeposit(rotationId: string, flow: CashFlow): Promise<void> {
+    return this.api.postForSuccess(this._dep(rotationId, flow, '/dispute'));
+  }
+
+  async resolveDeposit(rotationId: string, flow: CashFlow): Promise<void> {
+    return this.api.postForSuccess(this._dep(rotationId, flow, '/resolve'));
+  }
+
+  /** The bytes as they came; the caller checks that they are a PDF. */
+  async handoverReceiptPdf(rotationId: string, flow: CashFlow): Promise<Uint8Array> {
+    return this.api.getBytes(this._dep(rotationId, flow, '/receipt.pdf'));
   }
 }
 

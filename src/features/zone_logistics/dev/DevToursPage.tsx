@@ -17,6 +17,10 @@ const DEMO_TOURS: readonly [id: string, fr: string, en: string][] = [
   ['tour-dla-akwa-valide', 'Validée, deux rotations à précharger', 'Validated, two rotations to preload'],
   ['tour-dla-akwa-en-cours', 'En cours, rotation R1 sur la route', 'In progress, rotation R1 on the road'],
   ['tour-dla-akwa-cloturee', 'Clôturée hier (sans actions du serveur)', 'Closed yesterday (no actions from the server)'],
+  ['tour-dla-akwa-service', 'En cours, arrêts à servir (paiements, déchargement, facture)', 'In progress, stops to serve (payments, unloading, invoice)'],
+  ['tour-dla-akwa-comptant', 'En cours, espèces seulement, impression interdite', 'In progress, cash only, no printing'],
+  ['tour-dla-akwa-especes', 'Espèces : R1 clôturée (hub et usine), R2 en cours, tout facturé', 'Cash: R1 closed (hub and factory), R2 running, all invoiced'],
+  ['tour-dla-akwa-sans-societe', 'Espèces : versement sans société', 'Cash: deposit without a company'],
   ['', 'Sans identifiant (refusée)', 'Without an id (refused)'],
 ];
 

@@ -158,3 +158,14 @@ export const FundCollectionStatus = withFallback(
   'REQUESTED',
 );
 export type FundCollectionStatus = (typeof FundCollectionStatus.values)[number];
+
+/** Where a rotation's declared deposit of one cash flow stands; the server moves it. */
+export const DepositStatus = withoutFallback(
+  'DepositStatus',
+  { pending: 'PENDING', collected: 'COLLECTED', deposited: 'DEPOSITED', disputed: 'DISPUTED' } as const,
+);
+export type DepositStatus = (typeof DepositStatus.values)[number];
+
+/** Why goods on board were lost on the way: what a transport discrepancy declares. */
+export const DiscrepancyReason = writtenOnly('DiscrepancyReason', { casse: 'CASSE', manquant: 'MANQUANT', vol: 'VOL', autre: 'AUTRE' } as const);
+export type DiscrepancyReason = (typeof DiscrepancyReason.values)[number];

@@ -2,6 +2,8 @@ import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { MemoryHistory, Navigator, setNavigator } from '../../../core/app/Navigation';
 import { registry } from '../../../core/di';
+import { ApiClient } from '../../../core/network/ApiClient';
+import { SessionService } from '../../../core/services/SessionService';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
 import { L10nContext, setActiveL10n } from '../../../l10n/Language';
@@ -11,6 +13,7 @@ import { AppNotify } from '../../../shared/utils/AppNotify';
 import type { DomRoot } from '../../../test/domRoot';
 import { AroSuggestion } from '../../aro_calendar';
 import { RunDetailController } from '../controller/RunDetailController';
+import { FundCollectionsRepository } from '../data/FundCollectionsRepository';
 import { ZoneLogisticsRepository } from '../data/ZoneLogisticsRepository';
 
 type Json = Record<string, unknown>;
@@ -61,6 +64,12 @@ export async function runStack(options: { tour?: Json | null; rights?: Record<st
   const controller = new RunDetailController(new ZoneLogisticsRepository(stack.api), stack.session, 't1', { suggestion: async () => state.suggestion });
   if (options.load !== false) await controller.load();
   registry().put(RunDetailController, controller);
+  // What the cards of the page look up themselves, fresh for each stack.
+  const r = registry();
+  for (const key of [ApiClient, SessionService, ZoneLogisticsRepository, FundCollectionsRepository]) r.delete(key, { force: true });
+  r.put(ApiClient, stack.api);
+  r.put(SessionService, stack.session);
+  r.put(ZoneLogisticsRepository, controller.repository as ZoneLogisticsRepository);
   const nav = setNavigator(new Navigator(new MemoryHistory(), () => registry()));
   const dialog = vi.spyOn(nav, 'dialog').mockResolvedValue(false);
   const sheet = vi.spyOn(nav, 'bottomSheet').mockResolvedValue(undefined);
