@@ -81,6 +81,10 @@ export function exposeTestHooks(navigator: Navigator): void {
       openTourBuilder(id: string): void {
         void import('../../features/zone_logistics/builder/openTourBuilder').then((m) => m.openTourBuilder(id));
       },
+      /** Pushes a tour's run detail ("" opens it without one); does not wait for it to close. */
+      openRunDetail(id: string): void {
+        void import('../../features/zone_logistics/runPages').then((m) => m.openRunDetail(id));
+      },
     },
     print: { last: lastPrint },
     share: { last: lastShare },

@@ -4,7 +4,7 @@ import { registry } from '../../core/di';
 import { SessionService } from '../../core/services/SessionService';
 import type { Profile } from '../../shared/models/Profile';
 import { QuincaillierShellController, ShellPage } from '../quincaillier_home';
-import { RUN_DETAIL_PAGE, RunDetailBinding, RunDetailScreen, openFundCollections } from '../zone_logistics';
+import { openFundCollections, openRunDetail } from '../zone_logistics';
 import { PushDeepLink } from './PushDeepLink';
 
 export const HOME_ROUTE = '/home';
@@ -49,10 +49,6 @@ function route(route: string, entityId?: string): PushDeepLink {
 
 function action(onOpen: () => Promise<void>): PushDeepLink {
   return new PushDeepLink({ route: HOME_ROUTE, onOpen });
-}
-
-async function openRunDetail(tourId: string): Promise<void> {
-  await navigator().to(RunDetailScreen, { name: RUN_DETAIL_PAGE, binding: new RunDetailBinding(), argument: tourId });
 }
 
 /** The sales-order page, its binding and controller are fetched when a link first opens one. */

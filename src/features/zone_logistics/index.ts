@@ -1,4 +1,4 @@
-export { FUND_COLLECTIONS_PAGE, RUN_DETAIL_PAGE, RunDetailBinding, RunDetailScreen, openFundCollections } from './runPages';
+export { FUND_COLLECTIONS_PAGE, FundCollectionsBinding, RUN_DETAIL_PAGE, RunDetailScreen, openFundCollections, openRunDetail } from './runPages';
 export * from './model/tourEnums';
 export { parseApiDay, apiDay, TourReadError } from './model/tourReaders';
 export * from './model/orderLines';
@@ -6,7 +6,7 @@ export * from './model/vehicles';
 export * from './model/RotationDetail';
 export * from './model/TourDetail';
 export * from './model/planningRecords';
-export { tourStatusLabel, tourStatusStyle, type StatusStyle } from './model/tourLabels';
+export { rotationStatusLabel, tourStatusLabel, tourStatusStyle, type StatusStyle } from './model/tourLabels';
 export { GeoRepository, ZoneLogisticsRepository } from './data/ZoneLogisticsRepository';
 export { TourBuilderBinding, ensureZoneLogisticsRepos } from './builder/TourBuilderBinding';
 export { APP_STOP_CLIENT_MISSING, TourBuilderController, formatApiDay, tourDayLabel } from './builder/TourBuilderController';

@@ -9,8 +9,6 @@ import { SalesOrderShareInfo, type ClientRov } from '../model/salesReferenceData
 import {
   SALES_SHARE_UNAVAILABLE,
   SalesOrderDetailController,
-  _notAPdf,
-  _pdfFileName,
   type SalesOrderDetailRepository,
   type SalesOrderWizardMode,
 } from './SalesOrderDetailController';
@@ -308,29 +306,10 @@ describe('SalesOrderDetailController: the PDF', () => {
     expect(controller.busy).toBe(false);
   });
 
-  it.each<[string | undefined, string]>([
-    ['BC-2026-0398', 'BC-2026-0398.pdf'],
-    ['', 'bon-de-commande.pdf'],
-    [undefined, 'bon-de-commande.pdf'],
-    ['  ../../etc/passwd ', '....etcpasswd.pdf'],
-    ['C:\\BC\\12', 'CBC12.pdf'],
-    ['BC<1>:"2"|?*', 'BC12.pdf'],
-    ['BC\u0000-1\n\u007f2', 'BC-12.pdf'],
-    [' / : * ? " < > | ', 'bon-de-commande.pdf'],
-    ['A'.repeat(120), `${'A'.repeat(100)}.pdf`],
-    [`${'B'.repeat(99)} C`, `${'B'.repeat(99)}.pdf`],
-  ])('names the PDF of number %j %s', (number, name) => {
-    expect(_pdfFileName(number)).toBe(name);
-  });
-
   it('names the PDF of an order that could not be loaded after no number', async () => {
     const { controller, printDialog } = await setup(NetworkException.empty);
     await controller.openPdf();
     expect(printDialog.jobs.map((job) => job.fileName)).toEqual(['bon-de-commande.pdf']);
-  });
-
-  it('reads a failure out of bytes that are not UTF-8 as having nothing to say', () => {
-    expect(_notAPdf(new Uint8Array([0xff, 0xfe, 0x7b]))).toMatchObject({ code: undefined, serverMessage: undefined });
   });
 });
 

@@ -1,10 +1,10 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppException, BusinessException } from '../../../core/errors/AppException';
-import { isJsonObject } from '../../../core/network/json';
 import { platform } from '../../../core/platform/Platform';
 import { A4_WITH_2CM_MARGINS, type PrintDialog } from '../../../core/platform/PrintDialog';
 import type { ShareSheet } from '../../../core/platform/ShareSheet';
 import type { SessionService } from '../../../core/services/SessionService';
+import { _notAPdf, _pdfFileName, isPdf } from '../../../shared/utils/pdfDocument';
 import type { SalesOrderRepository } from '../data/SalesOrderRepository';
 import type { SalesOrderDetail } from '../model/SalesOrderDetail';
 import type { ClientRov } from '../model/salesReferenceData';
@@ -17,7 +17,6 @@ export const SALES_SHARE_UNAVAILABLE = 'SALES_SHARE_UNAVAILABLE';
 
 /** The name a PDF is offered under when the order has no usable number. */
 export const DEFAULT_PDF_NAME = 'bon-de-commande.pdf';
-const MAX_PDF_STEM = 100;
 
 /** Builds the share text of an order from the order and its client's ROV. */
 export type SalesOrderTextBuilder = (order: SalesOrderDetail, rov: ClientRov | undefined) => string;
@@ -39,46 +38,6 @@ export interface SalesOrderDetailPorts {
   readonly printDialog: () => PrintDialog;
   readonly shareSheet: () => ShareSheet;
   readonly openWizard: SalesOrderWizardOpener;
-}
-
-/**
- * The file name a PDF is offered under: the server's number without path
- * separators, control characters or the characters file systems refuse,
- * trimmed and cut to 100 characters, then ".pdf"; "bon-de-commande.pdf" when
- * nothing is left. The number comes from the server, so it is never trusted
- * as a file name as it is.
- */
-export function _pdfFileName(documentNumber: string | undefined): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = (documentNumber ?? '').replace(/[\u0000-\u001f\u007f-\u009f\\/:*?"<>|]/g, '').trim();
-  const stem = Array.from(cleaned).slice(0, MAX_PDF_STEM).join('').trim();
-  return stem === '' ? DEFAULT_PDF_NAME : `${stem}.pdf`;
-}
-
-const PDF_MAGIC = '%PDF-';
-
-function startsWithPdfMagic(bytes: Uint8Array): boolean {
-  if (bytes.byteLength < PDF_MAGIC.length) return false;
-  for (let i = 0; i < PDF_MAGIC.length; i++) if (bytes[i] !== PDF_MAGIC.charCodeAt(i)) return false;
-  return true;
-}
-
-/**
- * Why bytes that are no PDF came instead of one: the code and message of the
- * JSON envelope they hold, when they hold one; neither otherwise.
- */
-export function _notAPdf(bytes: Uint8Array): BusinessException {
-  try {
-    const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (isJsonObject(parsed)) {
-      const code = typeof parsed.code === 'string' && parsed.code !== '' ? parsed.code : undefined;
-      const message = typeof parsed.message === 'string' && parsed.message !== '' ? parsed.message : undefined;
-      if (code !== undefined || message !== undefined) return new BusinessException({ code, message });
-    }
-  } catch {
-    // Not a JSON text: nothing to say but that it is no PDF.
-  }
-  return new BusinessException({});
 }
 
 /** Fails the same way whether the caller awaited a result or not: only the family is handed back. */
@@ -303,8 +262,8 @@ export class SalesOrderDetailController {
     });
     try {
       const bytes = await this.repository.pdfBytes(this.orderId);
-      if (!startsWithPdfMagic(bytes)) return _notAPdf(bytes);
-      await this.ports.printDialog().printPdf({ bytes, fileName: _pdfFileName(this.order?.documentNumber), format: A4_WITH_2CM_MARGINS });
+      if (!isPdf(bytes)) return _notAPdf(bytes);
+      await this.ports.printDialog().printPdf({ bytes, fileName: _pdfFileName(this.order?.documentNumber, DEFAULT_PDF_NAME), format: A4_WITH_2CM_MARGINS });
       return undefined;
     } catch (error) {
       return appFailure(error);

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { navigator } from '../../../core/app/Navigation';
 import { useTr } from '../../../l10n/Language';
-import './TourBuilderScreen.css';
+import './confirmBuildAction.css';
 
 type Close = (result?: unknown) => void;
 

@@ -3,7 +3,9 @@ import { AppException, NetworkException } from '../../../core/errors/AppExceptio
 import { INVALID_ID_CODE } from '../../../core/network/apiPath';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
+import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
 import { RotationInput, WithdrawRequest } from '../model/planningRecords';
+import { PaymentSplit } from '../model/RotationDetail';
 import { GeoRepository, ZoneLogisticsRepository } from './ZoneLogisticsRepository';
 
 let stack: ReturnType<typeof apiStack>;
@@ -127,5 +129,169 @@ describe('ZoneLogisticsRepository: answers', () => {
   ])('geography from %s', async (_case, data, expected) => {
     answer = () => ok(data);
     expect((await geo.regions()).map((r) => [r.id, r.name])).toEqual(expected);
+  });
+});
+
+describe('ZoneLogisticsRepository: the run', () => {
+  const SLIP = { storekeeperName: '  Yves Kotto ', storekeeperSignature: 'data:image/png;base64,AAA', aroSignature: 'data:image/png;base64,BBB' };
+  const SLIP_JSON = { storekeeperName: 'Yves Kotto', storekeeperSignature: 'data:image/png;base64,AAA', aroSignature: 'data:image/png;base64,BBB' };
+  const LINE = { productVariantId: 'pv1', quantity: 2.5 };
+  const discrepancy = (comment?: string) => ({
+    toJson: () => ({ productVariantId: 'pv1', quantity: 1, reason: 'CASSE', ...(comment ? { comment } : {}) }),
+  });
+  const R = '/zone-logistics/tours/t1/rotations/r1';
+  const split = (method: 'CASH' | 'MOBILE', amount: number, reference?: string) => PaymentSplit.listFrom([{ method, amount, reference }, { method: 'CASH', amount: 1 }])![0]!;
+
+  // [operation, call, path, body (keys in order)]
+  it.each<[string, (r: ZoneLogisticsRepository) => Promise<unknown>, string, unknown]>([
+    ['validate', (r) => r.validateTour('t1', 'emp-1'), '/zone-logistics/tours/t1/validate', { aroEmployeeId: 'emp-1' }],
+    ['validate with a reason, trimmed', (r) => r.validateTour('t1', 'emp-1', '  absent '), '/zone-logistics/tours/t1/validate', { aroEmployeeId: 'emp-1', aroOverrideReason: 'absent' }],
+    ['validate with a blank reason', (r) => r.validateTour('t1', 'emp-1', '   '), '/zone-logistics/tours/t1/validate', { aroEmployeeId: 'emp-1' }],
+    ['reject', (r) => r.rejectTour('t1', 'Trop chargée'), '/zone-logistics/tours/t1/reject', { reason: 'Trop chargée' }],
+    ['close the tour', (r) => r.closeTour('t1'), '/zone-logistics/tours/t1/close', undefined],
+    ['preload without anything', (r) => r.preload('t1', 'r1', [], false, undefined, []), `${R}/preload`, { lines: [], stockMovement: false }],
+    [
+      'preload with a slip and photos',
+      (r) => r.preload('t1', 'r1', [LINE], true, SLIP, ['g1', 'g2']),
+      `${R}/preload`,
+      { lines: [LINE], stockMovement: true, loadingSlip: SLIP_JSON, storekeeperSlipDocumentIds: ['g1', 'g2'] },
+    ],
+    ['reload without anything', (r) => r.reloadRotation('t1', 'r1', [], undefined, []), `${R}/reload`, {}],
+    ['reload with lines and photos', (r) => r.reloadRotation('t1', 'r1', [LINE], undefined, ['g1']), `${R}/reload`, { lines: [LINE], storekeeperSlipDocumentIds: ['g1'] }],
+    ['start', (r) => r.startRotation('t1', 'r1'), `${R}/start`, undefined],
+    ['close without returns or discrepancies', (r) => r.closeRotation('t1', 'r1', []), `${R}/close`, undefined],
+    ['close with no returned line', (r) => r.closeRotation('t1', 'r1', [], []), `${R}/close`, { returnedLines: [] }],
+    [
+      'close with returns and discrepancies',
+      (r) => r.closeRotation('t1', 'r1', [discrepancy('Sac percé'), discrepancy()], [LINE]),
+      `${R}/close`,
+      {
+        returnedLines: [LINE],
+        discrepancies: [
+          { productVariantId: 'pv1', quantity: 1, reason: 'CASSE', comment: 'Sac percé' },
+          { productVariantId: 'pv1', quantity: 1, reason: 'CASSE' },
+        ],
+      },
+    ],
+    ['arrive', (r) => r.arrive('s1'), '/zone-logistics/stops/s1/arrive', undefined],
+    ['green light granted', (r) => r.greenLight('s1', true), '/zone-logistics/stops/s1/green-light', { granted: true }],
+    ['green light skipped with a reason', (r) => r.greenLight('s1', false, ''), '/zone-logistics/stops/s1/green-light', { granted: false, reason: '' }],
+    ['start unloading', (r) => r.startUnload('s1'), '/zone-logistics/stops/s1/start-unload', undefined],
+    ['unload without anything', (r) => r.unload('s1', '', []), '/zone-logistics/stops/s1/unload', {}],
+    [
+      'unload with everything',
+      (r) => r.unload('s1', 'Bouchons', [{ salesDocumentLineId: 'l1', quantity: 3 }], ' Awa ', 'data:image/png;base64,C', 'CLIENT_ABSENT'),
+      '/zone-logistics/stops/s1/unload',
+      { lines: [{ salesDocumentLineId: 'l1', quantity: 3 }], shortfallReason: 'CLIENT_ABSENT', delayReason: 'Bouchons', receiverName: 'Awa', receiverSignature: 'data:image/png;base64,C' },
+    ],
+    ['unload with a signature and a blank name', (r) => r.unload('s1', '', [], '  ', 'data:image/png;base64,C', ''), '/zone-logistics/stops/s1/unload', {}],
+    ['cash payment', (r) => r.payment('s1', 'CASH', undefined, undefined, undefined, 1500), '/zone-logistics/stops/s1/payment', { amount: 1500, method: 'CASH' }],
+    [
+      'mobile payment with its proof',
+      (r) => r.payment('s1', 'MOBILE', 'g9', ' TX-1 ', [], 1500.5),
+      '/zone-logistics/stops/s1/payment',
+      { amount: 1500.5, method: 'MOBILE', reference: 'TX-1', proofGedDocumentId: 'g9' },
+    ],
+    ['a reference of spaces only', (r) => r.payment('s1', 'MOBILE', undefined, '   ', undefined, 10), '/zone-logistics/stops/s1/payment', { amount: 10, method: 'MOBILE' }],
+    [
+      'split payment',
+      (r) => r.payment('s1', 'MOBILE', undefined, 'TX-2', [split('MOBILE', 600, '  '), split('CASH', 400)], 1000),
+      '/zone-logistics/stops/s1/payment',
+      { amount: 1000, method: 'MOBILE', reference: 'TX-2', splits: [{ method: 'MOBILE', amount: 600 }, { method: 'CASH', amount: 400 }] },
+    ],
+    ['invoice', (r) => r.invoiceStop('s1'), '/zone-logistics/stops/s1/invoice', undefined],
+    ['depart', (r) => r.departStop('s1'), '/zone-logistics/stops/s1/depart', undefined],
+  ])('%s', async (_case, run, path, body) => {
+    answer = () => ok(null);
+    await run(repository);
+    expect([last().method, last().path, last().body]).toEqual(['POST', path, body]);
+    if (body !== undefined) expect(Object.keys(last().body as object)).toEqual(Object.keys(body as object));
+  });
+
+  it.each<[string, number, string]>([
+    ['a whole amount keeps its point', 1500, '1500.0'],
+    ['a decimal amount', 1500.25, '1500.25'],
+    ['nothing', 0, '0.0'],
+  ])('asks what %s pays for', async (_case, amount, text) => {
+    answer = () => ok({ lines: [], total: 0 });
+    await repository.stopDeliverable('s1', amount);
+    expect([last().method, last().path, last().query]).toEqual(['GET', '/zone-logistics/stops/s1/deliverable', { amount: text }]);
+  });
+
+  it.each<[string, unknown, [string, number][]]>([
+    [
+      'numbers and decimal texts, the last entry of a line winning',
+      { lines: [{ salesDocumentLineId: 'l1', quantity: 2 }, { salesDocumentLineId: 'l2', quantity: '1.5' }, { salesDocumentLineId: 'l1', quantity: 3 }], total: 10, remainderAmount: 0 },
+      [['l1', 3], ['l2', 1.5]],
+    ],
+    [
+      'unreadable quantities as 0, entries without a line skipped',
+      { lines: [{ salesDocumentLineId: 'l1', quantity: '1,5' }, { salesDocumentLineId: 'l2', quantity: true }, { salesDocumentLineId: '', quantity: 4 }, { quantity: 5 }, 'l3'] },
+      [['l1', 0], ['l2', 0]],
+    ],
+    ['lines that are no list', { lines: { l1: 2 } }, []],
+    ['data that is no object', [1, 2], []],
+  ])('reads the deliverable quantities: %s', async (_case, data, expected) => {
+    answer = () => ok(data);
+    expect([...(await repository.stopDeliverable('s1', 10)).quantities]).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    ['the delivery note', () => repository.stopDocumentPdf('s1', true), '/zone-logistics/stops/s1/documents/delivery-note.pdf'],
+    ['the invoice', () => repository.stopDocumentPdf('s1', false), '/zone-logistics/stops/s1/documents/invoice.pdf'],
+    ['the first loading slip', () => repository.loadingSlipPdf('r1', 0), '/zone-logistics/rotations/r1/documents/loading-slip.pdf'],
+    ['a slip of no sequence', () => repository.loadingSlipPdf('r1', -1), '/zone-logistics/rotations/r1/documents/loading-slip.pdf'],
+  ])('reads %s as bytes', async (_case, run, path) => {
+    answer = () => ({ status: 200, data: new TextEncoder().encode('%PDF-1.4').buffer });
+    await run();
+    expect([last().method, last().path, last().query, last().responseType]).toEqual(['GET', path, {}, 'arraybuffer']);
+  });
+
+  it('asks for the second reload slip by its sequence', async () => {
+    answer = () => ({ status: 200, data: new ArrayBuffer(0) });
+    await repository.loadingSlipPdf('r 1', 2);
+    expect([last().path, last().query]).toEqual(['/zone-logistics/rotations/r%201/documents/loading-slip.pdf', { sequence: '2' }]);
+  });
+
+  it('refuses empty ids before any request', async () => {
+    const calls = [
+      () => repository.validateTour('', 'e'),
+      () => repository.preload('t1', '', [], false, undefined, []),
+      () => repository.payment(' ', 'CASH', undefined, undefined, undefined, 1),
+      () => repository.stopDocumentPdf('', true),
+      () => repository.loadingSlipPdf('', 1),
+      () => repository.stopDeliverable('', 1),
+    ];
+    for (const call of calls) await expect(call()).rejects.toMatchObject({ code: INVALID_ID_CODE });
+    expect(stack.http.requests).toHaveLength(0);
+  });
+
+  const PHOTO = new CapturedMedia(new Uint8Array([1, 2, 3]), 'bordereau.jpg', 'image/jpeg');
+
+  it.each<[string, string | undefined, [string, string][]]>([
+    ['without a company', undefined, [['title', 'Bordereau magasinier TRN-1'], ['categoryCode', 'BCH'], ['secteurId', 'sec-1'], ['source', 'UPLOAD_DIRECT']]],
+    ['with a company', 'ent-1', [['title', 'Bordereau magasinier TRN-1'], ['categoryCode', 'BCH'], ['entrepriseId', 'ent-1'], ['secteurId', 'sec-1'], ['source', 'UPLOAD_DIRECT']]],
+  ])('files a field document %s: the form fields in order, then the file', async (_case, company, fields) => {
+    answer = () => ok({ gedDocument: { id: 'ged-1' } });
+    expect(await repository.uploadFieldDocument('BCH', PHOTO, 'sec-1', 'Bordereau magasinier TRN-1', company)).toBe('ged-1');
+    expect([last().method, last().path]).toEqual(['POST', '/ged/documents/upload']);
+    const form = [...(last().body as FormData).entries()];
+    expect(form.slice(0, -1)).toEqual(fields);
+    const [name, file] = form[form.length - 1]!;
+    expect([name, (file as File).name, (file as File).size]).toEqual(['file', 'bordereau.jpg', 3]);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a numeric id under gedDocument', { gedDocument: { id: 42 }, id: 'other' }, '42'],
+    ['its own id', { id: 'ged-7' }, 'ged-7'],
+    ['a gedDocument without an id', { gedDocument: { title: 'x' }, id: 'ged-8' }, 'ged-8'],
+    ['neither', { gedDocument: {} }, undefined],
+    ['an empty id', { id: '' }, undefined],
+    ['data that is no object', 'ged-9', undefined],
+  ])('reads the id of an upload answer with %s', async (_case, data, id) => {
+    answer = () => ok(data);
+    const upload = repository.uploadFieldDocument('PMM', PHOTO, 'sec-1', 'Preuve Mobile Money BV-1');
+    if (id === undefined) await expect(upload).rejects.toMatchObject({ name: 'NetworkException', code: 'GED_UPLOAD_NO_ID' });
+    else await expect(upload).resolves.toBe(id);
   });
 });

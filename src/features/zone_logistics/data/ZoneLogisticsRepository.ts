@@ -1,6 +1,8 @@
+import { NetworkException } from '../../../core/errors/AppException';
 import type { ApiClient, DataParser } from '../../../core/network/ApiClient';
 import { apiPath } from '../../../core/network/apiPath';
-import { isJsonObject, requireJsonObject, type JsonObject } from '../../../core/network/json';
+import { isJsonObject, requireJsonObject, textForm, type JsonObject } from '../../../core/network/json';
+import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
 import { TourDetail, TourJournalEntry } from '../model/TourDetail';
 import {
   BuildSummary,
@@ -11,11 +13,54 @@ import {
   type RotationInput,
   type WithdrawRequest,
 } from '../model/planningRecords';
-import type { AutoItineraryMode } from '../model/tourEnums';
+import type { PaymentSplit } from '../model/RotationDetail';
+import {
+  loadingSlipJson,
+  type DeliveredLineInput,
+  type LoadingSlipInput,
+  type ProductLineInput,
+  type TransportDiscrepancyLike,
+} from '../model/runInputs';
+import { StopDeliverable } from '../model/StopDeliverable';
+import type { AutoItineraryMode, PaymentMethod } from '../model/tourEnums';
 import { listOf } from '../model/tourReaders';
 import { TourVehicle } from '../model/vehicles';
 
-type Client = Pick<ApiClient, 'get' | 'post' | 'patchJson' | 'postForSuccess' | 'deleteForSuccess'>;
+type Client = Pick<ApiClient, 'get' | 'post' | 'patchJson' | 'postForSuccess' | 'deleteForSuccess' | 'getBytes' | 'uploadBytesForData'>;
+
+/** The code of an upload answer that names no document. */
+export const GED_UPLOAD_NO_ID = 'GED_UPLOAD_NO_ID';
+
+/** The category codes of the run's field documents. */
+export const FieldDocumentCategory = {
+  /** The storekeeper's loading-slip photo. */
+  storekeeperSlip: 'BCH',
+  /** The proof of a mobile-money payment. */
+  mobileMoneyProof: 'PMM',
+  /** A bank deposit slip. */
+  bankSlip: 'BV',
+} as const;
+export type FieldDocumentCategory = (typeof FieldDocumentCategory)[keyof typeof FieldDocumentCategory];
+
+/** A decimal as the query writes it: always with its point, 1500 as "1500.0". */
+export function decimalQueryText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+function productLines(lines: readonly ProductLineInput[]): ProductLineInput[] {
+  return lines.map((line) => ({ productVariantId: line.productVariantId, quantity: line.quantity }));
+}
+
+/** The document id of an upload answer: its "gedDocument"'s id, else its own; none when empty. */
+function uploadedId(data: unknown): string {
+  const json = isJsonObject(data) ? data : {};
+  const document = isJsonObject(json.gedDocument) && json.gedDocument.id !== undefined && json.gedDocument.id !== null ? json.gedDocument : json;
+  const id = textForm(document.id) ?? '';
+  if (id === '') throw new NetworkException({ code: GED_UPLOAD_NO_ID });
+  return id;
+}
+
+const nonBlank = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
 /** The object items of list data, read in order; any other data reads as an empty list. */
 function list<T>(read: (json: JsonObject) => T): DataParser<T[]> {
@@ -140,6 +185,170 @@ export class ZoneLogisticsRepository {
 
   async zoneCell(zoneId: string): Promise<ZoneCell> {
     return this.api.get(apiPath`/organization/commercial-zones/${zoneId}/cell`, object(ZoneCell.fromJson, 'the zone cell'));
+  }
+
+  // ---- the run: the tour --------------------------------------------------
+
+  async validateTour(tourId: string, aroEmployeeId: string, overrideReason?: string): Promise<void> {
+    const data: Record<string, unknown> = { aroEmployeeId };
+    if (nonBlank(overrideReason)) data.aroOverrideReason = overrideReason.trim();
+    return this.api.postForSuccess(apiPath`/zone-logistics/tours/${tourId}/validate`, { data });
+  }
+
+  async rejectTour(tourId: string, reason: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/tours/${tourId}/reject`, { data: { reason } });
+  }
+
+  async closeTour(tourId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/tours/${tourId}/close`);
+  }
+
+  // ---- the run: a rotation ------------------------------------------------
+
+  async preload(
+    tourId: string,
+    rotationId: string,
+    lines: readonly ProductLineInput[],
+    stockMovement: boolean,
+    loadingSlip: LoadingSlipInput | undefined,
+    slipDocumentIds: readonly string[],
+  ): Promise<void> {
+    const data: Record<string, unknown> = { lines: productLines(lines), stockMovement };
+    if (loadingSlip !== undefined) data.loadingSlip = loadingSlipJson(loadingSlip);
+    if (slipDocumentIds.length > 0) data.storekeeperSlipDocumentIds = [...slipDocumentIds];
+    return this.api.postForSuccess(apiPath`/zone-logistics/tours/${tourId}/rotations/${rotationId}/preload`, { data });
+  }
+
+  async reloadRotation(
+    tourId: string,
+    rotationId: string,
+    lines: readonly ProductLineInput[],
+    loadingSlip: LoadingSlipInput | undefined,
+    slipDocumentIds: readonly string[],
+  ): Promise<void> {
+    const data: Record<string, unknown> = {};
+    if (lines.length > 0) data.lines = productLines(lines);
+    if (loadingSlip !== undefined) data.loadingSlip = loadingSlipJson(loadingSlip);
+    if (slipDocumentIds.length > 0) data.storekeeperSlipDocumentIds = [...slipDocumentIds];
+    return this.api.postForSuccess(apiPath`/zone-logistics/tours/${tourId}/rotations/${rotationId}/reload`, { data });
+  }
+
+  async startRotation(tourId: string, rotationId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/tours/${tourId}/rotations/${rotationId}/start`);
+  }
+
+  /** Returned lines go even as an empty list; with neither returns nor discrepancies the POST has no body. */
+  async closeRotation(
+    tourId: string,
+    rotationId: string,
+    discrepancies: readonly TransportDiscrepancyLike[],
+    returnedLines?: readonly ProductLineInput[],
+  ): Promise<void> {
+    const data: Record<string, unknown> = {};
+    if (returnedLines !== undefined) data.returnedLines = productLines(returnedLines);
+    if (discrepancies.length > 0) data.discrepancies = discrepancies.map((discrepancy) => discrepancy.toJson());
+    const path = apiPath`/zone-logistics/tours/${tourId}/rotations/${rotationId}/close`;
+    return Object.keys(data).length === 0 ? this.api.postForSuccess(path) : this.api.postForSuccess(path, { data });
+  }
+
+  // ---- the run: a stop -----------------------------------------------------
+
+  async arrive(stopId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/arrive`);
+  }
+
+  async greenLight(stopId: string, granted: boolean, reason?: string): Promise<void> {
+    const data: Record<string, unknown> = { granted };
+    if (reason !== undefined) data.reason = reason;
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/green-light`, { data });
+  }
+
+  async startUnload(stopId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/start-unload`);
+  }
+
+  /** A signature goes only with a receiver's name. */
+  async unload(
+    stopId: string,
+    delayReason: string,
+    lines: readonly DeliveredLineInput[],
+    receiverName?: string,
+    receiverSignature?: string,
+    shortfallReason?: string,
+  ): Promise<void> {
+    const data: Record<string, unknown> = {};
+    if (lines.length > 0) data.lines = lines.map((line) => ({ salesDocumentLineId: line.salesDocumentLineId, quantity: line.quantity }));
+    if (shortfallReason !== undefined && shortfallReason !== '') data.shortfallReason = shortfallReason;
+    if (delayReason !== '') data.delayReason = delayReason;
+    if (nonBlank(receiverName)) {
+      data.receiverName = receiverName.trim();
+      if (receiverSignature !== undefined) data.receiverSignature = receiverSignature;
+    }
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/unload`, { data });
+  }
+
+  async payment(
+    stopId: string,
+    method: PaymentMethod,
+    proofDocumentId: string | undefined,
+    reference: string | undefined,
+    splits: readonly PaymentSplit[] | undefined,
+    amount: number,
+  ): Promise<void> {
+    const data: Record<string, unknown> = { amount, method };
+    if (nonBlank(reference)) data.reference = reference.trim();
+    if (proofDocumentId !== undefined) data.proofGedDocumentId = proofDocumentId;
+    if (splits !== undefined && splits.length > 0) data.splits = splits.map((split) => split.toJson());
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/payment`, { data });
+  }
+
+  async invoiceStop(stopId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/invoice`);
+  }
+
+  async departStop(stopId: string): Promise<void> {
+    return this.api.postForSuccess(apiPath`/zone-logistics/stops/${stopId}/depart`);
+  }
+
+  /** What the amount pays for at the stop, line by line. */
+  async stopDeliverable(stopId: string, amount: number): Promise<StopDeliverable> {
+    return this.api.get(apiPath`/zone-logistics/stops/${stopId}/deliverable`, StopDeliverable.fromJson, {
+      query: { amount: decimalQueryText(amount) },
+    });
+  }
+
+  // ---- the run's documents -------------------------------------------------
+
+  /** The bytes as they came; the caller checks that they are a PDF. */
+  async stopDocumentPdf(stopId: string, deliveryNote: boolean): Promise<Uint8Array> {
+    const path = deliveryNote
+      ? apiPath`/zone-logistics/stops/${stopId}/documents/delivery-note.pdf`
+      : apiPath`/zone-logistics/stops/${stopId}/documents/invoice.pdf`;
+    return this.api.getBytes(path);
+  }
+
+  /** The first load's slip is sequence 0, asked without a query; the n-th reload's is sequence n. */
+  async loadingSlipPdf(rotationId: string, sequence: number): Promise<Uint8Array> {
+    const path = apiPath`/zone-logistics/rotations/${rotationId}/documents/loading-slip.pdf`;
+    return this.api.getBytes(sequence >= 1 ? `${path}?sequence=${Math.trunc(sequence)}` : path);
+  }
+
+  /**
+   * Files a photo in the document store and gives its id. The form's fields go
+   * in this order, then the file under its own name.
+   */
+  async uploadFieldDocument(
+    categoryCode: FieldDocumentCategory,
+    media: CapturedMedia,
+    secteurId: string,
+    title: string,
+    entrepriseId?: string,
+  ): Promise<string> {
+    const fields: Record<string, string> = { title, categoryCode };
+    if (entrepriseId !== undefined) fields.entrepriseId = entrepriseId;
+    fields.secteurId = secteurId;
+    fields.source = 'UPLOAD_DIRECT';
+    return this.api.uploadBytesForData('/ged/documents/upload', media.bytes, media.filename, uploadedId, { fields });
   }
 }
 

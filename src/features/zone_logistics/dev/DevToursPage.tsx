@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useTr } from '../../../l10n/Language';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { openTourBuilder } from '../builder/openTourBuilder';
+import { openRunDetail } from '../runPages';
 import '../../../shared/widgets/ZbTopBar.css';
 import '../../sales_orders/dev/DevSalesOrdersPage.css';
 
@@ -10,12 +11,25 @@ export const DEV_TOURS_ROUTE = '/dev/tours';
 /** The stand-in's tours of the day (standin-api/zoneLogisticsSeed.ts), by what each shows. */
 const DEMO_TOURS: readonly [id: string, fr: string, en: string][] = [
   ['tour-dla-akwa-brouillon', 'Brouillon renvoyé, 8 commandes, R2 à valider', 'Returned draft, 8 orders, R2 to validate'],
-  ['tour-dla-akwa-propose', 'Proposée (lecture seule)', 'Proposed (read only)'],
+  ['tour-dla-akwa-pret', 'Brouillon prêt à soumettre (demain)', 'Draft ready to submit (tomorrow)'],
+  ['tour-dla-akwa-propose', 'Proposée, calendrier publié', 'Proposed, published calendar'],
+  ['tour-dla-bonaberi-propose', 'Proposée à Bonabéri, pas de tournée au calendrier', 'Proposed in Bonabéri, no tour in the calendar'],
+  ['tour-dla-akwa-valide', 'Validée, deux rotations à précharger', 'Validated, two rotations to preload'],
   ['tour-dla-akwa-en-cours', 'En cours, rotation R1 sur la route', 'In progress, rotation R1 on the road'],
+  ['tour-dla-akwa-cloturee', 'Clôturée hier (sans actions du serveur)', 'Closed yesterday (no actions from the server)'],
   ['', 'Sans identifiant (refusée)', 'Without an id (refused)'],
 ];
 
-/** A development page of the dev server only: opens the tour builder on the demo tours. */
+const DETAIL_BUTTON = {
+  width: 'auto',
+  flex: 'none',
+  padding: '8px 12px',
+  border: '1px solid var(--zb-primary, #263c89)',
+  borderRadius: 10,
+  color: 'var(--zb-primary, #263c89)',
+} as const;
+
+/** A development page of the dev server only: opens the tour builder or the run detail on the demo tours. */
 export function DevToursPage() {
   const tr = useTr();
   return (
@@ -27,10 +41,18 @@ export function DevToursPage() {
             <h2 id="zb-dev-tours">{tr('Tournées du jour', "Today's tours")}</h2>
             <ul>
               {DEMO_TOURS.map(([tourId, fr, en]) => (
-                <li key={tourId || 'none'}>
+                <li key={tourId || 'none'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <button type="button" onClick={() => void openTourBuilder(tourId)}>
                     <strong>{tourId || '—'}</strong>
                     <span>{tr(fr, en)}</span>
+                  </button>
+                  <button
+                    type="button"
+                    style={DETAIL_BUTTON}
+                    aria-label={`${tr('Détail', 'Detail')} ${tourId || '—'}`}
+                    onClick={() => void openRunDetail(tourId)}
+                  >
+                    {tr('Détail', 'Detail')}
                   </button>
                 </li>
               ))}

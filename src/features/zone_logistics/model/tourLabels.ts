@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor } from '../../../l10n/Language';
 import type { ArgbColor } from '../../../shared/theme/ArgbColor';
 import type { ZelbarineColors } from '../../../shared/theme/ZelbarineColors';
-import type { TourStatus } from './tourEnums';
+import type { RotationStatus, TourStatus } from './tourEnums';
 
 const STATUS_LABELS: Readonly<Record<TourStatus, readonly [fr: string, en: string]>> = {
   BROUILLON: ['Brouillon', 'Draft'],
@@ -33,5 +33,20 @@ export function tourStatusStyle(colors: ZelbarineColors, status: TourStatus): St
       return { foreground: colors.success, background: colors.successSoft };
     default:
       return { foreground: colors.textSecondary, background: colors.surfaceMuted };
+  }
+}
+
+/** A rotation's status as its panel names it; a preloaded status reads "to preload" until the preload is done. */
+export function rotationStatusLabel(l10n: AppLocalizations, status: RotationStatus, preloaded: boolean): string {
+  const tr = trFor(l10n);
+  switch (status) {
+    case 'PLANIFIEE':
+      return tr('Planifiée', 'Planned');
+    case 'PRE_CHARGEE':
+      return preloaded ? tr('Préchargée', 'Preloaded') : tr('À précharger', 'To preload');
+    case 'EN_COURS':
+      return tr('En cours', 'In progress');
+    case 'CLOTUREE':
+      return tr('Clôturée', 'Closed');
   }
 }

@@ -20,11 +20,6 @@ function RunPlaceholder({ fr, en, testId }: { fr: string; en: string; testId: st
   );
 }
 
-/** Stands in for a run's detail until it is built: the tour id it was opened with. */
-export function RunDetailPlaceholder() {
-  return <RunPlaceholder fr="Détail de la tournée" en="Run detail" testId="run-detail-placeholder" />;
-}
-
 /** Stands in for the fund collections until they are built. */
 export function FundCollectionsPlaceholder() {
   return <RunPlaceholder fr="Collectes de fonds" en="Fund collections" testId="fund-collections-placeholder" />;

@@ -4,7 +4,11 @@ import { act } from 'react';
 import { trFor, L10nContext, type AppLanguage } from '../../../l10n/Language';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { domRoot } from '../../../test/domRoot';
-import { DeliveryLine, DeliveryPackGroup, DeliveryUnit, GratuityTotal, OrderPacks } from '../model/orderLines';
+import { ZelbarineColors } from '../../../shared/theme/ZelbarineColors';
+import { DeliveryLine, DeliveryPackGroup, DeliveryUnit, GratuityTotal, OrderPacks, ProductQuantity } from '../model/orderLines';
+import type { RotationStatus, TourStatus } from '../model/tourEnums';
+import { rotationStatusLabel, tourStatusLabel, tourStatusStyle } from '../model/tourLabels';
+import { ProductQuantitiesList } from './ProductQuantitiesList';
 import { deliveryQty } from './deliveryQty';
 import { DeliveryLinesList } from './DeliveryLinesList';
 import { _gratuityLabel, _packTitle, OrderPacksDetail } from './OrderPacksDetail';
@@ -120,5 +124,52 @@ describe('pack details', () => {
     expect(blocks).toEqual(['Pack A n°1Articles payésPeinture4 seaux', 'Pack B n°2Gratuits : 1 seau (bonus 1)']);
     expect(dom.container.querySelector('.zb-op__outside')?.textContent).toBe('Hors pack');
     expect(rows().at(-1)?.textContent).toBe('Rouleau1 pièce');
+  });
+});
+
+describe('product quantities', () => {
+  const product = (extra: Record<string, unknown>) =>
+    ProductQuantity.fromJson({ productVariantId: 'pv1', designation: 'Peinture blanche', unit: { label: 'seau', labelPlural: 'seaux', labelEn: 'bucket', labelEnPlural: 'buckets' }, ...extra });
+  const texts = () => [...dom.container.querySelectorAll('.zb-pq-row')].map((row) => row.textContent);
+
+  it.each<[string, Record<string, unknown>, boolean, AppLanguage, string]>([
+    ['planned only', { plannedQuantity: 10, deliveredQuantity: 4, loadedQuantity: 10 }, false, 'fr', 'Peinture blanche10 seaux'],
+    ['delivered of planned, then loaded', { plannedQuantity: 10, deliveredQuantity: 4, loadedQuantity: 10 }, true, 'fr', 'Peinture blancheLivré 4 seaux sur 10 seauxChargé : 10 seaux'],
+    ['in English', { plannedQuantity: 1, deliveredQuantity: 1.5, loadedQuantity: 2 }, true, 'en', 'Peinture blancheDelivered 1,5 buckets of 1 bucketLoaded: 2 buckets'],
+    ['nothing loaded', { plannedQuantity: 2, deliveredQuantity: 0, loadedQuantity: 0 }, true, 'fr', 'Peinture blancheLivré 0 seau sur 2 seaux'],
+    ['no loaded quantity', { plannedQuantity: 2 }, true, 'fr', 'Peinture blancheLivré 0 seau sur 2 seaux'],
+  ])('%s', (_case, extra, showDelivered, language, text) => {
+    show(<ProductQuantitiesList products={[product(extra)]} showDelivered={showDelivered} />, language);
+    expect(texts()).toEqual([text]);
+  });
+
+  it('takes no room without products', () => {
+    show(<ProductQuantitiesList products={[]} showDelivered />);
+    expect(dom.container.innerHTML).toBe('');
+  });
+});
+
+describe('status labels', () => {
+  it.each<[RotationStatus, boolean, string, string]>([
+    ['PLANIFIEE', false, 'Planifiée', 'Planned'],
+    ['PRE_CHARGEE', true, 'Préchargée', 'Preloaded'],
+    ['PRE_CHARGEE', false, 'À précharger', 'To preload'],
+    ['EN_COURS', true, 'En cours', 'In progress'],
+    ['CLOTUREE', true, 'Clôturée', 'Closed'],
+  ])('a rotation %s (preloaded %s) reads %j / %j', (status, preloaded, french, english) => {
+    expect([rotationStatusLabel(l10n('fr'), status, preloaded), rotationStatusLabel(l10n('en'), status, preloaded)]).toEqual([french, english]);
+  });
+
+  const palette = ZelbarineColors.light;
+  it.each<[TourStatus, string, string, string, string]>([
+    ['BROUILLON', 'Brouillon', 'Draft', palette.textSecondary.css, palette.surfaceMuted.css],
+    ['PROPOSE', 'Proposé', 'Proposed', palette.textSecondary.css, palette.surfaceMuted.css],
+    ['VALIDE', 'Validé', 'Validated', palette.primary.css, palette.primaryFaint.css],
+    ['EN_COURS', 'En cours', 'In progress', palette.onPrimary.css, palette.primary.css],
+    ['CLOTUREE', 'Clôturé', 'Closed', palette.success.css, palette.successSoft.css],
+  ])('a tour %s reads %j / %j, in its colours', (status, french, english, foreground, background) => {
+    expect([tourStatusLabel(l10n('fr'), status), tourStatusLabel(l10n('en'), status)]).toEqual([french, english]);
+    const style = tourStatusStyle(palette, status);
+    expect([style.foreground.css, style.background.css]).toEqual([foreground, background]);
   });
 });
