@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isAppException, type AppException } from '../../../core/errors/AppException';
+import { isJsonObject, textOrEmpty } from '../../../core/network/json';
 import { TourEventsListener, type TourEventsHost } from '../../../core/services/TourEventsListener';
 import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
@@ -38,6 +39,18 @@ export const REASON_MIN_LENGTH = 3;
  */
 export function stopOrderEditTag(stopId: string, pageId: string): string {
   return `stop-order-edit-${stopId}-${pageId}`;
+}
+
+/** What the edit page is opened with. */
+export interface StopOrderEditArgs {
+  readonly stopId: string;
+  readonly tourId: string;
+}
+
+/** The page's argument read back; anything else names no stop, whose options are then refused before any request. */
+export function stopOrderEditArgs(argument: unknown): StopOrderEditArgs {
+  const json = isJsonObject(argument) ? argument : {};
+  return { stopId: textOrEmpty(json.stopId), tourId: textOrEmpty(json.tourId) };
 }
 
 /** The JSON text of a request's preview body: equal requests give equal keys. */
