@@ -101,6 +101,7 @@ describe('stand-alone uploads', () => {
   it.each([
     { what: 'no title', parts: [{ name: 'source', value: 'UPLOAD_DIRECT' }, photo()], status: 400, code: 'VALIDATION_ERROR' },
     { what: 'no file', parts: fields, status: 400, code: 'VALIDATION_ERROR' },
+    { what: 'a category without a sector', parts: [...fields, { name: 'categoryCode', value: 'PMM' }, photo()], status: 400, code: 'VALIDATION_ERROR' },
     { what: 'a text file', parts: [...fields, { name: 'file', value: Buffer.from('bonjour'), fileName: 'note.jpg', type: 'image/jpeg' }], status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' },
     { what: 'a file over 10 MB', parts: [...fields, photo(Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES)]))], status: 413, code: 'PAYLOAD_TOO_LARGE' },
   ])('refuses $what', async ({ parts, status, code }) => {
@@ -108,6 +109,14 @@ describe('stand-alone uploads', () => {
     const { accessToken } = await signIn(s, OWNER);
     const body = expectRefusal(await upload(s, accessToken, parts), status, code);
     if (status === 400) expect(Object.keys(body.errors ?? {})).toHaveLength(1);
+  });
+
+  it('files a field document in its category and sector, for a user who may create documents', async () => {
+    const s = makeStandin();
+    const { accessToken } = await signIn(s, OWNER_WITHOUT_PAYMENT);
+    s.ctx.accountById('usr-qc-0002')!.profile.permissions['ged::documents'] = ['create'];
+    const parts = [...fields, { name: 'categoryCode', value: 'BCH' }, { name: 'secteurId', value: 'sec-dla-centre' }, photo()];
+    expect(expectOk(await upload(s, accessToken, parts))['gedDocument']).toMatchObject({ id: 'ged-000001' });
   });
 
   it('needs a signed-in user with the right to upload documents', async () => {

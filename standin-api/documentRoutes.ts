@@ -187,13 +187,16 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } });
     scope.post('/ged/documents/upload', async (request) => {
       const auth = requireAuth(ctx, request);
-      requirePermission(auth, 'ged::documents', 'upload');
+      // Filing a document takes either right.
+      if (!(auth.account.profile.permissions['ged::documents']?.includes('create') ?? false)) requirePermission(auth, 'ged::documents', 'upload');
       const { fields, file } = await readUpload(request);
       const title = (fields['title'] ?? '').trim();
       const source = (fields['source'] ?? '').trim();
       const errors: Record<string, string[]> = {};
       const required = tr(request, 'Champ obligatoire.', 'Required field.');
       if (title === '') errors['title'] = [required];
+      // A document filed in a category is filed in a sector.
+      if ((fields['categoryCode'] ?? '').trim() !== '' && (fields['secteurId'] ?? '').trim() === '') errors['secteurId'] = [required];
       else if (title.length > 200) errors['title'] = [tr(request, 'Au plus 200 caractères.', 'At most 200 characters.')];
       if (source === '') errors['source'] = [required];
       if (!file || file.bytes.length === 0) errors['file'] = [required];

@@ -7,6 +7,7 @@ import { seededSalesClients, seededSalesDocuments, UNSHAREABLE_ORDER_ID, type Sa
 import { objectSchema, paidAmount } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
+import { amountText, simplePdf } from './pdfWriter';
 
 const ORDERS = 'sales::orders';
 const PRINT = 'print::documents';
@@ -80,53 +81,14 @@ function conflict(request: FastifyRequest, code: string, fr: string, en: string)
 // The PDF.
 // ---------------------------------------------------------------------------
 
-/** A text in a PDF literal string: WinAnsi bytes, with parentheses and backslashes escaped. */
-function pdfText(text: string): string {
-  const latin = text.replace(/[’‘]/g, "'").replace(/[\u202f\u00a0]/g, ' ').replace(/[^\x20-\xff]/g, '?');
-  return latin.replace(/[\\()]/g, (c) => `\\${c}`);
-}
-
-function amountText(value: unknown): string {
-  const amount = Math.round(Number(value) || 0);
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
-}
-
-/** A one-page A4 PDF that names the order, its client and its total; a real, well-formed file. */
+/** A one-page A4 PDF that names the order, its client and its total. */
 export function salesOrderPdf(order: SalesDocumentJson): Buffer {
   const number = order.documentNumber !== '' ? order.documentNumber : order.id;
-  const lines: [number, string][] = [
-    [20, `Bon de commande ${number}`],
-    [12, `Client : ${String(order['clientName'] ?? '')}`],
-    [12, `Date : ${String(order['documentDate'] ?? '')}`],
-    [12, `Total TTC : ${amountText(order['totalTTC'])}`],
-  ];
-  let y = 780;
-  const content = lines
-    .map(([size, text]) => {
-      const op = `BT /F1 ${size} Tf 56.69 ${y} Td (${pdfText(text)}) Tj ET`;
-      y -= size + 14;
-      return op;
-    })
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595.28 841.89] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-    `<< /Title (${pdfText(`Bon de commande ${number}`)}) /Producer (Zelbarine stand-in) >>`,
-  ];
-  let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 6 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return simplePdf(`Bon de commande ${number}`, [
+    `Client : ${String(order['clientName'] ?? '')}`,
+    `Date : ${String(order['documentDate'] ?? '')}`,
+    `Total TTC : ${amountText(order['totalTTC'])}`,
+  ]);
 }
 
 // ---------------------------------------------------------------------------

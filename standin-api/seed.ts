@@ -6,7 +6,7 @@
 
 import { DEMO_AVATAR_KEY } from './storeSeed';
 import { salesFieldAccount } from './salesDocumentSeed';
-import { tourPlannerAccount } from './zoneLogisticsSeed';
+import { crewLeadAccount, tourPlannerAccount, tourSupervisorAccount } from './zoneLogisticsSeed';
 
 export type SecondFactor = 'OTP_SMS' | 'OTP_EMAIL';
 
@@ -323,7 +323,7 @@ export function createSeed(): SeedData {
   return {
     stores,
     sessions,
-    accounts: [owner, ownerWithoutPayment, lockedOwner, invitedOwner, salesFieldAccount(), tourPlannerAccount()],
+    accounts: [owner, ownerWithoutPayment, lockedOwner, invitedOwner, salesFieldAccount(), tourPlannerAccount(), tourSupervisorAccount(), crewLeadAccount()],
     appConfig: {
       minSupported: '1.0.0',
       latest: '1.0.0',

@@ -79,6 +79,58 @@ export function capacityOf(rotation: RotationSeed): number | null {
   return typeof capacity === 'number' ? capacity : null;
 }
 
+interface LoadLine {
+  productVariantId: string;
+  designation: string;
+  unit: unknown;
+  plannedQuantity: number;
+  loadedQuantity: number | null;
+  deliveredQuantity: number;
+}
+
+/**
+ * The products a rotation carries: what its stops' orders plan and what was
+ * delivered of them, with what was loaded once the rotation is preloaded (its
+ * recorded loaded quantities, else the plan). Stops released at the close are
+ * left out.
+ */
+export function rotationLoadLines(rotation: RotationSeed): LoadLine[] {
+  const byProduct = new Map<string, LoadLine>();
+  const loaded = (rotation.loadedQuantities ?? {}) as Record<string, number>;
+  for (const stop of rotation.stops) {
+    if (stop.notDeliveredAtClose === true) continue;
+    for (const item of (stop.lines ?? []) as Record<string, unknown>[]) {
+      const id = String(item.productVariantId ?? '');
+      if (id === '') continue;
+      const line = byProduct.get(id) ?? { productVariantId: id, designation: String(item.designation ?? ''), unit: item.unit, plannedQuantity: 0, loadedQuantity: null, deliveredQuantity: 0 };
+      line.plannedQuantity += Number(item.quantity) || 0;
+      line.deliveredQuantity += Number(item.deliveredQuantity) || 0;
+      byProduct.set(id, line);
+    }
+  }
+  const isLoaded = rotation.preloaded === true || rotation.status === 'EN_COURS' || rotation.status === 'CLOTUREE';
+  for (const line of byProduct.values()) line.loadedQuantity = isLoaded ? (loaded[line.productVariantId] ?? line.plannedQuantity) : null;
+  return [...byProduct.values()];
+}
+
+/** The tour's products: its rotations' lines added up by product. */
+export function tourLoadLines(rotations: RotationSeed[]): LoadLine[] {
+  const byProduct = new Map<string, LoadLine>();
+  for (const rotation of rotations) {
+    for (const line of (rotation.loadLines ?? rotationLoadLines(rotation)) as LoadLine[]) {
+      const sum = byProduct.get(line.productVariantId);
+      if (!sum) {
+        byProduct.set(line.productVariantId, { ...line });
+        continue;
+      }
+      sum.plannedQuantity += line.plannedQuantity;
+      sum.deliveredQuantity += line.deliveredQuantity;
+      if (line.loadedQuantity !== null) sum.loadedQuantity = (sum.loadedQuantity ?? 0) + line.loadedQuantity;
+    }
+  }
+  return [...byProduct.values()];
+}
+
 /** Adds the worked-out figures to a copy of the tour about to be answered. */
 export function withDerivedValues(tour: TourSeed): TourSeed {
   syncBasket(tour);
@@ -115,6 +167,8 @@ export function withDerivedValues(tour: TourSeed): TourSeed {
     const hub = rotation.hub as { zoneHubId?: string } | null | undefined;
     const hubSeed = HUBS.find((candidate) => candidate.id === hub?.zoneHubId);
     if (hubSeed) rotation.hub = { zoneHubId: hubSeed.id, name: hubSeed.name, hasCoordinates: hubSeed.position !== null };
+    rotation.loadLines = rotationLoadLines(rotation);
   }
+  tour.loadLines = tourLoadLines(tour.rotations);
   return tour;
 }

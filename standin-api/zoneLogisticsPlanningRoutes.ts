@@ -44,6 +44,7 @@ import {
   stateOf,
   touchRotation,
   tourJson,
+  requireTourRead,
   tourOf,
   type TourActions,
 } from './zoneLogisticsRoutes';
@@ -794,7 +795,12 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
     );
   });
 
-  api.get('/organization/commercial-zones/:zoneId/cell', { preValidation: withRight }, async (request) => {
+  // Whoever validates a tour reads its zone's cell to choose the ARO.
+  const readsCell = async (request: FastifyRequest) => {
+    requireTourRead(requireAuth(ctx, request));
+  };
+
+  api.get('/organization/commercial-zones/:zoneId/cell', { preValidation: readsCell }, async (request) => {
     const zoneId = zoneOf(request);
     return okBody(structuredClone(ZONE_CELLS[zoneId] ?? { zoneId, rovCount: 0, members: [] }));
   });

@@ -152,7 +152,11 @@ export const ZONE_CELLS: Record<string, Record<string, unknown>> = {
     zoneId: ZONES.bonaberi.id,
     departementId: 'dep-wouri',
     rovCount: 1,
-    members: [{ employeeId: 'emp-0611', name: 'Rodrigue Ewane', posteName: 'ROV', posteCode: 'ROV', roles: ['ROV'], isResponsable: true, aroEligible: true }],
+    members: [
+      { employeeId: 'emp-0611', name: 'Rodrigue Ewane', posteName: 'ROV', posteCode: 'ROV', roles: ['ROV'], isResponsable: true, aroEligible: true },
+      { employeeId: 'emp-0613', name: 'Paul Mbella', posteName: 'ROV', posteCode: 'ROV', roles: ['ROV'], isResponsable: false, aroEligible: true },
+      { employeeId: 'emp-0612', name: 'Carine Essomba', posteName: 'Magasinière', posteCode: 'MAG', roles: ['MAG'], isResponsable: false, aroEligible: false },
+    ],
   },
 };
 

@@ -64,7 +64,7 @@ describe('zone logistics: reading', () => {
   it('lists the journal in French, oldest first', async () => {
     const { s, auth } = await as(PLANNER);
     const events = expectOk(await s.get(`${BASE}/tours/${TOURS.draft}/events`, auth)) as unknown as { type: string }[];
-    expect(events.map((event) => event.type)).toEqual(['TOUR_CREATED', 'TOUR_SUBMITTED', 'TOUR_REJECTED']);
+    expect(events.map((event) => event.type)).toEqual(['SUBMITTED', 'REJECTED', 'ORDER_RESCHEDULED', 'CANCEL_REQUESTED']);
   });
 
   it('refuses an account without the right, and gives no action to one not ARO of the zone', async () => {

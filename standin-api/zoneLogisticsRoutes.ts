@@ -7,11 +7,15 @@ import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
+import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
 import {
   dayOf,
+  RUN_RIGHT,
+  seededAroSchedules,
   seededTourEvents,
   seededTours,
   TOURS_RIGHT,
+  type AroScheduleSeed,
   type BasketSeed,
   type TourEventSeed,
   type TourSeed,
@@ -36,6 +40,8 @@ export interface ZoneLogisticsState {
   cancelled: Set<string>;
   /** Feeds the ids of new rotations and stops. */
   nextId: number;
+  /** The zones' ARO calendars, by zone and day. */
+  aroSchedules: AroScheduleSeed[];
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
@@ -45,7 +51,14 @@ export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   let state = states.get(ctx.state);
   if (!state) {
     const today = dayOf(ctx.now());
-    state = { tours: seededTours(today), events: seededTourEvents(today), queue: seededQueue(today), cancelled: new Set(), nextId: 1 };
+    state = {
+      tours: seededTours(today),
+      events: seededTourEvents(today),
+      queue: seededQueue(today),
+      cancelled: new Set(),
+      nextId: 1,
+      aroSchedules: seededAroSchedules(today),
+    };
     states.set(ctx.state, state);
   }
   return state;
@@ -67,11 +80,31 @@ export function plansTour(auth: AuthContext, tour: TourSeed): boolean {
   return rights.includes('plan') && auth.account.profile.aroDay.some((window) => window.zoneId === tour.zoneId);
 }
 
-/** What this user may do on this tour, as the server decides it. */
-export function actionsFor(auth: AuthContext, tour: TourSeed): TourActions {
+/** Whoever may read the zones' tours: the planners, and anyone reading runs. */
+export function readsTours(auth: AuthContext): boolean {
+  const permissions = auth.account.profile.permissions;
+  return permissions[TOURS_RIGHT] !== undefined || (permissions[RUN_RIGHT]?.includes('read') ?? false);
+}
+
+/** Refuses with 403 whoever may not read the zones' tours. */
+export function requireTourRead(auth: AuthContext): void {
+  if (readsTours(auth)) return;
+  requirePermission(auth, RUN_RIGHT, 'read');
+}
+
+/** The user holds the run's right and an ARO day of the tour's zone and day in one of the phases. */
+function inRunWindow(auth: AuthContext, tour: TourSeed, action: string, phases: readonly string[]): boolean {
+  const profile = auth.account.profile;
+  if (!(profile.permissions[RUN_RIGHT]?.includes(action) ?? false)) return false;
+  return profile.aroDay.some((window) => window.zoneId === tour.zoneId && window.date === tour.runDate && phases.includes(window.phase));
+}
+
+function planningActions(auth: AuthContext, tour: TourSeed): TourActions {
   if (!plansTour(auth, tour)) return { ...NONE };
   switch (tour.status) {
     case 'BROUILLON':
+      // A draft whose plan was already approved goes as it is: it is submitted or deleted, no longer built.
+      if (tour.planStatus === 'VALIDE') return { ...NONE, submit: true, delete: true };
       return { ...NONE, submit: true, delete: true, editBasket: true, editRotations: true, withdrawOrders: true };
     case 'VALIDE':
       // Validated: an order may still leave, but only rescheduled or cancelled with a reason.
@@ -81,6 +114,20 @@ export function actionsFor(auth: AuthContext, tour: TourSeed): TourActions {
     default:
       return { ...NONE };
   }
+}
+
+/**
+ * What this user may do on this tour, as the server decides it: the planner's
+ * changes, and the crew's operations and close on a validated or running tour
+ * of their execution day (closing also on a closing day).
+ */
+export function actionsFor(auth: AuthContext, tour: TourSeed): TourActions {
+  const actions = planningActions(auth, tour);
+  if (tour.status === 'VALIDE' || tour.status === 'EN_COURS') {
+    actions.operate = inRunWindow(auth, tour, 'operate', ['EXECUTION']);
+    actions.close = inRunWindow(auth, tour, 'close', ['EXECUTION', 'CLOTURE']);
+  }
+  return actions;
 }
 
 export function tourOf(ctx: StandinContext, request: FastifyRequest): TourSeed {
@@ -133,7 +180,9 @@ export function conflict(request: FastifyRequest, code: string, fr: string, en: 
 /** The tour as the API answers it to this user. */
 export function tourJson(auth: AuthContext, tour: TourSeed): Record<string, unknown> {
   const json = withDerivedValues(structuredClone(tour)) as Record<string, unknown>;
-  json.myActions = actionsFor(auth, tour);
+  // Some servers answer a tour without the user's actions: the app then decides from the user's rights.
+  if (json.answersWithoutActions !== true) json.myActions = actionsFor(auth, tour);
+  delete json.answersWithoutActions;
   return json;
 }
 
@@ -181,12 +230,16 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
     requirePermission(requireAuth(ctx, request), TOURS_RIGHT);
   };
 
-  api.get('/zone-logistics/tours/:tourId', { preValidation: withRight }, async (request) => {
+  const readable = async (request: FastifyRequest) => {
+    requireTourRead(requireAuth(ctx, request));
+  };
+
+  api.get('/zone-logistics/tours/:tourId', { preValidation: readable }, async (request) => {
     const auth = requireAuth(ctx, request);
     return okBody(tourJson(auth, tourOf(ctx, request)));
   });
 
-  api.get('/zone-logistics/tours/:tourId/events', { preValidation: withRight }, async (request) => {
+  api.get('/zone-logistics/tours/:tourId/events', { preValidation: readable }, async (request) => {
     const tour = tourOf(ctx, request);
     return okBody(structuredClone(stateOf(ctx).events[tour.id] ?? []));
   });
@@ -232,7 +285,7 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
       tour.status = 'PROPOSE';
       tour.rejectionReason = null;
       tour.submissionCount += 1;
-      journal(ctx, tour, auth, 'TOUR_SUBMITTED', { message: 'Tournée soumise au superviseur.', unassigned: unassigned.length });
+      journal(ctx, tour, auth, 'SUBMITTED', { message: 'Tournée soumise au superviseur.', unassigned: unassigned.length });
       return okBody(null, tr(request, 'Tournée soumise pour validation.', 'Tour submitted for validation.'));
     },
   );
@@ -332,6 +385,8 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
       return okBody(null);
     },
   );
+
+  registerZoneLogisticsRunRoutes(api, ctx);
 }
 
 /** Test control: change a tour, a rotation or a stop in place. */

@@ -7,7 +7,11 @@
 import type { SeedAccount } from './seed';
 
 export const PLANNER_ACCOUNT_ID = 'usr-aro-0211';
+export const SUPERVISOR_ACCOUNT_ID = 'usr-sup-0105';
+export const CREW_LEAD_ACCOUNT_ID = 'usr-chb-0702';
 export const TOURS_RIGHT = 'logistics::tours';
+/** The run's rights: reading, validating and carrying out a tour. */
+export const RUN_RIGHT = 'sales::zone-logistics';
 
 export const ZONES = {
   akwa: { id: 'zc-lit-01', code: 'LIT-01', name: 'Douala Akwa – Bonanjo' },
@@ -16,8 +20,14 @@ export const ZONES = {
 
 export const TOURS = {
   draft: 'tour-dla-akwa-brouillon',
+  /** Tomorrow's draft, every order in a validated rotation: it submits at once. */
+  ready: 'tour-dla-akwa-pret',
   proposed: 'tour-dla-akwa-propose',
+  proposedBonaberi: 'tour-dla-bonaberi-propose',
+  validated: 'tour-dla-akwa-valide',
   running: 'tour-dla-akwa-en-cours',
+  /** Yesterday's, answered without the user's actions. */
+  closed: 'tour-dla-akwa-cloturee',
 } as const;
 
 export type TourStatusWire = 'BROUILLON' | 'PROPOSE' | 'VALIDE' | 'EN_COURS' | 'CLOTUREE';
@@ -249,6 +259,9 @@ export function seededTours(today: string): TourSeed[] {
         status: 'EN_COURS',
         validatedAt: `${today}T06:00:00Z`,
         startedAt: `${today}T07:30:00Z`,
+        preloaded: true,
+        preloadedAt: `${today}T07:05:00Z`,
+        loadingSlip: { number: `BC-${today.replace(/-/g, '')}-0031`, sequence: 0, storekeeperName: 'Yves Kotto' },
         vehicle: vehicle('veh-lt-4410', 'Camion 7', 'LT 4410 GH'),
         // What is left on board once the first stop is served: the second stop's goods, nothing spare.
         onBoard: runningBasket.slice(1, 2).flatMap((order) => order.lines as Record<string, unknown>[]).map((item) => ({
@@ -265,38 +278,242 @@ export function seededTours(today: string): TourSeed[] {
             paymentAmount: 145_500,
             paymentMethod: 'CASH',
             greenLight: 'GRANTED',
+            deliveredAmountTTC: 145_500,
+            invoiceId: 'inv-2612-0088',
+            invoiceNumber: `FAC-${today.replace(/-/g, '')}-0088`,
+            deliveryNoteId: 'bl-2612-0088',
+            deliveryNoteNumber: `BL-${today.replace(/-/g, '')}-0088`,
+            lines: (runningBasket[0]!.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
           }),
           stopOf(runningBasket[1]!, 'rot-run-r1', 2, { departedAt: null }),
         ],
       },
     ],
   };
-  return [draft, proposed, running];
-}
-
-/** The journal of each seeded tour, oldest first. */
-export function seededTourEvents(today: string): Record<string, TourEventSeed[]> {
-  const at = (time: string) => `${today}T${time}:00Z`;
-  return {
-    [TOURS.draft]: [
-      { type: 'TOUR_CREATED', at: at('05:30'), actorName: 'Christelle Mbappe', data: {} },
-      { type: 'TOUR_SUBMITTED', at: at('06:50'), actorName: 'Christelle Mbappe', data: { message: 'Tournée soumise au superviseur.' } },
+  const tomorrow = inDays(today, 1);
+  const readyBasket = [basketLine(14, 'rot-pret-r1', 1), basketLine(15, 'rot-pret-r1', 1), basketLine(16, 'rot-pret-r1', 1)];
+  const ready: TourSeed = {
+    id: TOURS.ready,
+    code: `TRN-${tomorrow.replace(/-/g, '')}-LIT01`,
+    zoneId: ZONES.akwa.id,
+    zoneName: ZONES.akwa.name,
+    runDate: tomorrow,
+    status: 'BROUILLON',
+    planStatus: 'VALIDE',
+    rejectionReason: null,
+    submissionCount: 0,
+    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
+    secteurId: 'sec-dla-centre',
+    zoneRegionId: 'reg-littoral',
+    totalCollected: 0,
+    basket: readyBasket,
+    rotations: [
       {
-        type: 'TOUR_REJECTED',
-        at: at('07:05'),
-        actorName: 'Joseph Ekotto',
-        data: { message: 'Tournée renvoyée en brouillon.', reason: 'Rotation R2 trop chargée : répartir les commandes de Bonapriso.' },
+        id: 'rot-pret-r1',
+        number: 1,
+        rotation: 'R1',
+        status: 'PLANIFIEE',
+        validatedAt: `${today}T16:20:00Z`,
+        vehicle: vehicle('veh-lt-1024', 'Camion 3', 'LT 1024 AB'),
+        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        stops: readyBasket.map((order, i) => stopOf(order, 'rot-pret-r1', i + 1)),
       },
     ],
-    [TOURS.proposed]: [
-      { type: 'TOUR_CREATED', at: at('05:45'), actorName: 'Christelle Mbappe', data: {} },
-      { type: 'TOUR_SUBMITTED', at: at('06:45'), actorName: 'Christelle Mbappe', data: { message: 'Tournée soumise au superviseur.' } },
-    ],
-    [TOURS.running]: [
-      { type: 'TOUR_VALIDATED', at: at('06:10'), actorName: 'Joseph Ekotto', data: { message: 'Tournée validée.' } },
-      { type: 'ROTATION_STARTED', at: at('07:30'), actorName: 'Christelle Mbappe', data: { rotation: 'R1' } },
+  };
+  const bonaberiBasket = [basketLine(17, 'rot-bnb-r1', 1), basketLine(18, 'rot-bnb-r1', 1)].map((order) => ({ ...order, clientId: 'prt-qc-0002', clientName: 'Bonabéri Matériaux' }));
+  const proposedBonaberi: TourSeed = {
+    id: TOURS.proposedBonaberi,
+    code: `TRN-${today.replace(/-/g, '')}-LIT02`,
+    zoneId: ZONES.bonaberi.id,
+    zoneName: ZONES.bonaberi.name,
+    runDate: today,
+    status: 'PROPOSE',
+    rejectionReason: null,
+    submissionCount: 1,
+    aro: { employeeId: 'emp-0611', name: 'Rodrigue Ewane' },
+    secteurId: 'sec-dla-centre',
+    totalCollected: 0,
+    basket: bonaberiBasket,
+    rotations: [
+      {
+        id: 'rot-bnb-r1',
+        number: 1,
+        rotation: 'R1',
+        status: 'PLANIFIEE',
+        validatedAt: `${today}T06:30:00Z`,
+        vehicle: vehicle('veh-lt-5120', 'Camion 2', 'LT 5120 JK'),
+        hub: { zoneHubId: 'hub-bonaberi', name: 'Dépôt Bonabéri', hasCoordinates: true },
+        stops: bonaberiBasket.map((order, i) => stopOf(order, 'rot-bnb-r1', i + 1, { locality: { name: 'Bonabéri', kind: 'QUARTIER' } })),
+      },
     ],
   };
+  // The orders of the day in Akwa are the draft's: a validated tour carries some of them as well.
+  const validatedBasket = [basketLine(0, 'rot-val-r1', 1), basketLine(3, 'rot-val-r1', 1), basketLine(7, 'rot-val-r2', 2)];
+  const validated: TourSeed = {
+    id: TOURS.validated,
+    code: `TRN-${today.replace(/-/g, '')}-LIT01C`,
+    zoneId: ZONES.akwa.id,
+    zoneName: ZONES.akwa.name,
+    runDate: today,
+    status: 'VALIDE',
+    rejectionReason: null,
+    submissionCount: 1,
+    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
+    vehicle: { registration: 'LT 6630 MN', label: 'Camion 4' },
+    secteurId: 'sec-dla-centre',
+    totalCollected: 0,
+    basket: validatedBasket,
+    rotations: [
+      {
+        id: 'rot-val-r1',
+        number: 1,
+        rotation: 'R1',
+        status: 'PLANIFIEE',
+        validatedAt: `${today}T06:15:00Z`,
+        previousRotationClosed: true,
+        vehicle: vehicle('veh-lt-6630', 'Camion 4', 'LT 6630 MN'),
+        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        stops: validatedBasket.slice(0, 2).map((order, i) => stopOf(order, 'rot-val-r1', i + 1)),
+      },
+      {
+        id: 'rot-val-r2',
+        number: 2,
+        rotation: 'R2',
+        status: 'PLANIFIEE',
+        validatedAt: `${today}T06:15:00Z`,
+        vehicle: vehicle('veh-lt-6630', 'Camion 4', 'LT 6630 MN'),
+        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        stops: validatedBasket.slice(2).map((order, i) => stopOf(order, 'rot-val-r2', i + 1)),
+      },
+    ],
+  };
+  const yesterday = inDays(today, -1);
+  const closedBasket = [basketLine(19, 'rot-clo-r1', 1), basketLine(20, 'rot-clo-r1', 1)];
+  const served = (order: BasketSeed, sequence: number, time: string): StopSeed =>
+    stopOf(order, 'rot-clo-r1', sequence, {
+      arrivedAt: `${yesterday}T${time}:00Z`,
+      unloadStartedAt: `${yesterday}T${time}:10Z`,
+      unloadEndedAt: `${yesterday}T${time}:40Z`,
+      departedAt: `${yesterday}T${time}:50Z`,
+      greenLight: 'GRANTED',
+      paymentConfirmed: true,
+      paymentAmount: 120_000 + sequence * 15_500,
+      paymentMethod: 'CASH',
+      deliveredAmountTTC: 120_000 + sequence * 15_500,
+      invoiceNumber: `FAC-${yesterday.replace(/-/g, '')}-00${40 + sequence}`,
+      deliveryNoteNumber: `BL-${yesterday.replace(/-/g, '')}-00${40 + sequence}`,
+      lines: (order.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
+    });
+  const closed: TourSeed = {
+    id: TOURS.closed,
+    code: `TRN-${yesterday.replace(/-/g, '')}-LIT01`,
+    zoneId: ZONES.akwa.id,
+    zoneName: ZONES.akwa.name,
+    runDate: yesterday,
+    status: 'CLOTUREE',
+    rejectionReason: null,
+    submissionCount: 1,
+    answersWithoutActions: true,
+    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
+    vehicle: { registration: 'LT 1024 AB', label: 'Camion 3' },
+    secteurId: 'sec-dla-centre',
+    totalCollected: 258_500,
+    basket: closedBasket,
+    rotations: [
+      {
+        id: 'rot-clo-r1',
+        number: 1,
+        rotation: 'R1',
+        status: 'CLOTUREE',
+        validatedAt: `${yesterday}T06:00:00Z`,
+        preloaded: true,
+        startedAt: `${yesterday}T07:20:00Z`,
+        loadingSlip: { number: `BC-${yesterday.replace(/-/g, '')}-0027`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        vehicle: vehicle('veh-lt-1024', 'Camion 3', 'LT 1024 AB'),
+        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        stops: [served(closedBasket[0]!, 1, '08'), served(closedBasket[1]!, 2, '10')],
+      },
+    ],
+  };
+  return [draft, ready, proposed, proposedBonaberi, validated, running, closed];
+}
+
+/** The journal of each seeded tour, oldest first: between them, every kind of event a run records. */
+export function seededTourEvents(today: string): Record<string, TourEventSeed[]> {
+  const at = (time: string, day = today) => `${day}T${time}:00Z`;
+  const yesterday = inDays(today, -1);
+  const event = (type: string, time: string, actorName: string | null, data: Record<string, unknown> = {}, day = today): TourEventSeed => ({
+    type,
+    at: at(time, day),
+    actorName,
+    data,
+  });
+  const aro = 'Christelle Mbappe';
+  const supervisor = 'Joseph Ekotto';
+  return {
+    [TOURS.draft]: [
+      event('SUBMITTED', '06:50', aro, { message: 'Tournée soumise au superviseur.' }),
+      event('REJECTED', '07:05', supervisor, { message: 'Tournée renvoyée en brouillon.', reason: 'Rotation R2 trop chargée : répartir les commandes de Bonapriso.' }),
+      event('ORDER_RESCHEDULED', '07:20', aro, { code: 'BV-2612-0412', reason: 'Client fermé ce jour' }),
+      event('CANCEL_REQUESTED', '07:25', aro, { code: 'BV-2612-0413', reason: 'Commande en double' }),
+    ],
+    [TOURS.ready]: [],
+    [TOURS.proposed]: [
+      event('DAY_ORDER_SIGNALED', '05:40', 'Hervé Ndongo', { code: 'BV-2612-0402' }),
+      event('SUBMITTED', '06:45', aro, { message: 'Tournée soumise au superviseur.' }),
+    ],
+    [TOURS.proposedBonaberi]: [event('SUBMITTED', '06:35', 'Rodrigue Ewane', { message: 'Tournée soumise au superviseur.' })],
+    [TOURS.validated]: [
+      event('SUBMITTED', '06:00', aro),
+      event('VALIDATED', '06:15', supervisor, { aroName: aro }),
+      event('CLIENTS_NOTIFIED', '06:16', null, { clients: 3, rovs: 1, sms: 4 }),
+    ],
+    [TOURS.running]: [
+      event('VALIDATED', '06:10', supervisor, { aroName: aro }),
+      event('ROTATION_PRELOADED', '07:05', aro, { rotation: 'R1' }),
+      event('ROTATION_STARTED', '07:30', aro, { rotation: 'R1' }),
+      event('STOP_ARRIVED', '08:05', aro, { sequence: 1 }),
+      event('STOP_GREEN_LIGHT', '08:08', aro, { granted: true }),
+      event('STOP_PAYMENT', '08:12', aro, { method: 'CASH', amount: 145_500 }),
+      event('STOP_UNLOAD_STARTED', '08:15', aro),
+      event('STOP_UNLOADED', '08:40', aro),
+      event('STOP_INVOICED', '08:42', aro),
+      event('STOP_DEPARTED', '08:45', aro),
+      event('ORDER_ADDED', '09:00', aro, { code: 'BV-2612-0407' }),
+      event('STOP_ADDED', '09:02', aro, { rotationNumber: 1, clientName: 'Quincaillerie Bali Express', requiresReload: false }),
+      event('STOP_ORDER_UPDATED', '09:20', aro, { reason: 'Le client réduit la peinture', addedLines: 1, withdrawn: ['Enduit de lissage 25 kg'], requiresReload: false }),
+      event('FUNDS_PICKUP_REQUESTED', '09:30', aro, { rotation: 'R1' }),
+    ],
+    [TOURS.closed]: [
+      event('VALIDATED', '06:00', supervisor, {}, yesterday),
+      event('ROTATION_STARTED', '07:20', aro, { rotation: 'R1' }, yesterday),
+      event('STOP_GREEN_LIGHT', '08:02', aro, { granted: false, reason: 'Responsable absent' }, yesterday),
+      event('ORDER_CANCELLED', '09:00', aro, { code: 'BV-2612-0421', reason: 'Client injoignable' }, yesterday),
+      event('ROTATION_CLOSED', '11:00', aro, { rotation: 'R1' }, yesterday),
+      event('FUNDS_COLLECTED', '12:10', 'Martin Nkotto', { amount: 258_500 }, yesterday),
+      event('FUNDS_HANDOVER_CONFIRMED', '12:15', aro, {}, yesterday),
+      event('TOUR_ABORTED', '12:30', aro, { reason: 'Dernière livraison reportée au lendemain' }, yesterday),
+    ],
+  };
+}
+
+/** What the zones' ARO calendars say of each day: the suggestion answered to whoever validates a tour. */
+export interface AroScheduleSeed {
+  zoneId: string;
+  date: string;
+  status: 'PUBLISHED' | 'NO_TOUR';
+  aroEmployeeId: string | null;
+  aroName: string | null;
+  backupEmployeeId: string | null;
+  backupName: string | null;
+}
+
+/** Today in Akwa a published calendar names its ARO and backup; in Bonabéri it plans no tour; any other day has none. */
+export function seededAroSchedules(today: string): AroScheduleSeed[] {
+  return [
+    { zoneId: ZONES.akwa.id, date: today, status: 'PUBLISHED', aroEmployeeId: 'emp-0211', aroName: 'Christelle Mbappe', backupEmployeeId: 'emp-0318', backupName: 'Hervé Ndongo' },
+    { zoneId: ZONES.bonaberi.id, date: today, status: 'NO_TOUR', aroEmployeeId: null, aroName: null, backupEmployeeId: 'emp-0613', backupName: 'Paul Mbella' },
+  ];
 }
 
 /**
@@ -412,5 +629,79 @@ export function tourPlannerAccount(today: string = dayOf(Date.now())): SeedAccou
       language: 'fr',
       aroDay: [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'PLANIFICATION' }],
     },
+  };
+}
+
+function fieldProfile(
+  id: string,
+  name: string,
+  phone: string,
+  email: string,
+  employeeId: string,
+  permissions: Record<string, string[]>,
+  aroDay: SeedAccount['profile']['aroDay'],
+): SeedAccount['profile'] {
+  return {
+    userId: id,
+    name,
+    phone,
+    email,
+    type: 'COMMERCIAL',
+    avatarFileKey: null,
+    currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
+    accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
+    commercial: { employeeId, name },
+    commercialZone: { ...ZONES.akwa },
+    directoireId: 'dir-littoral',
+    directoire: { id: 'dir-littoral', name: 'Directoire Littoral' },
+    dataScopes: {},
+    assignedCompanyId: '',
+    allowedCompanies: [],
+    permissions,
+    language: 'fr',
+    aroDay,
+  };
+}
+
+/** The zone supervisor: reads the zones' tours and validates or rejects the proposed ones; no one-time code. */
+export function tourSupervisorAccount(): SeedAccount {
+  const phone = '+237699402117';
+  const email = 'joseph.ekotto@zelbarine.cm';
+  return {
+    id: SUPERVISOR_ACCOUNT_ID,
+    phone,
+    email,
+    password: 'Superviseur2026!',
+    secondFactor: null,
+    storeId: '',
+    profile: fieldProfile(SUPERVISOR_ACCOUNT_ID, 'Joseph Ekotto', phone, email, 'emp-0105', { [RUN_RIGHT]: ['read', 'validate'] }, []),
+  };
+}
+
+/** The crew lead: carries out today's tours of Akwa (its execution day) and hands over their cash; no one-time code. */
+export function crewLeadAccount(today: string = dayOf(Date.now())): SeedAccount {
+  const phone = '+237677812290';
+  const email = 'serge.eyidi@zelbarine.cm';
+  return {
+    id: CREW_LEAD_ACCOUNT_ID,
+    phone,
+    email,
+    password: 'Livraison2026!',
+    secondFactor: null,
+    storeId: '',
+    profile: fieldProfile(
+      CREW_LEAD_ACCOUNT_ID,
+      'Serge Eyidi',
+      phone,
+      email,
+      'emp-0702',
+      {
+        [RUN_RIGHT]: ['read', 'operate', 'close', 'green-light'],
+        'sales::tournee-facturier': ['create'],
+        'sales::tournee-versement': ['read', 'declare'],
+        'ged::documents': ['upload'],
+      },
+      [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'EXECUTION' }],
+    ),
   };
 }

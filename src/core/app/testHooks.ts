@@ -10,6 +10,8 @@ import { AppBranding, type EditionKey } from '../branding/AppBranding';
 import { BrowserPrintStandin } from '../platform/PrintDialogBrowser';
 import { BrowserShareStandin } from '../platform/ShareSheetBrowser';
 import type { ShareContent } from '../platform/ShareSheet';
+// Already part of the first screen (the notification links open it): the page itself comes on demand.
+import { openRunDetail } from '../../features/zone_logistics/runPages';
 
 const FLAG = 'zb.testHooks';
 
@@ -83,7 +85,7 @@ export function exposeTestHooks(navigator: Navigator): void {
       },
       /** Pushes a tour's run detail ("" opens it without one); does not wait for it to close. */
       openRunDetail(id: string): void {
-        void import('../../features/zone_logistics/runPages').then((m) => m.openRunDetail(id));
+        void openRunDetail(id);
       },
     },
     print: { last: lastPrint },

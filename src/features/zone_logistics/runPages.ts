@@ -5,19 +5,15 @@ import { lazyPage } from '../../shared/routes/lazyPage';
 export const RUN_DETAIL_PAGE = '/zone-logistics/run-detail';
 export const FUND_COLLECTIONS_PAGE = '/zone-logistics/fund-collections';
 
-/** The run detail page; its script comes on demand with its binding and controller. */
-export const RunDetailScreen = lazyPage(() => import('./ui/RunDetailScreen').then((m) => m.RunDetailScreen));
-
 /**
  * Pushes the run detail of a tour (the same tour may be open twice, each page
- * with its own controller); completes when that page closes. The binding's
- * module is fetched here, so nothing of the page ships with the first screen.
+ * with its own controller); completes when that page closes. The page, its
+ * binding and its controller are fetched here, so none of them ships with the
+ * first screen.
  */
 export async function openRunDetail(tourId: string): Promise<void> {
-  // The page's script comes alongside; a page whose script cannot be fetched shows its own retry.
-  void RunDetailScreen.preload().catch(() => undefined);
-  const { RunDetailBinding } = await import('./controller/RunDetailBinding');
-  await navigator().to(RunDetailScreen, { name: RUN_DETAIL_PAGE, binding: new RunDetailBinding(tourId), argument: tourId });
+  const { openRunDetailPage } = await import('./openRunDetail');
+  await openRunDetailPage(tourId);
 }
 
 /** The fund collections' page: what it needs comes with the page itself. */

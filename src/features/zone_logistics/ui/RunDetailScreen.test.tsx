@@ -59,12 +59,12 @@ describe('the run detail page: its states', () => {
 describe('the run detail page: the tour', () => {
   it('shows the header: zone, status, day and rotations, truck and ARO, figures', async () => {
     await shown({ tour: runTourJson({ vehicle: { registration: 'LT 4410 GH', label: '' }, aro: { name: 'Christelle Mbappe' } }) });
-    expect(text('run-header')).toBe('Douala AkwaProposé07/03 · 2 rotationsLT 4410 GHChristelle Mbappe1/2Rotations145\u202f500 FCFAEncaissé');
+    expect(text('run-header')).toBe('Douala AkwaProposé07/03 · 2 rotationsLT 4410 GHChristelle MbappeRotations1/2Encaissé145\u202f500 FCFA');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['its zone id without a zone name, one rotation', { zoneName: null, rotations: [{ id: 'r1', status: 'PLANIFIEE' }] }, 'z1Proposé07/03 · 1 rotation0/1Rotations145\u202f500 FCFAEncaissé'],
-    ['no rotation and no day', { runDate: null, rotations: [] }, 'Douala AkwaProposé— · 0 rotations0/0Rotations145\u202f500 FCFAEncaissé'],
+    ['its zone id without a zone name, one rotation', { zoneName: null, rotations: [{ id: 'r1', status: 'PLANIFIEE' }] }, 'z1Proposé07/03 · 1 rotationRotations0/1Encaissé145\u202f500 FCFA'],
+    ['no rotation and no day', { runDate: null, rotations: [] }, 'Douala AkwaProposé— · 0 rotationsRotations0/0Encaissé145\u202f500 FCFA'],
   ])('shows %s', async (_case, extra, expected) => {
     await shown({ tour: runTourJson(extra) });
     expect(text('run-header')).toBe(expected);

@@ -40,16 +40,14 @@ export function _Meta({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-/** Figures side by side, each its value over its label. */
+/** Figures side by side, each its value drawn over its label. */
 export function _StatStrip({ stats }: { stats: readonly (readonly [label: string, value: string])[] }) {
   return (
     <dl className="zb-rd-stats">
       {stats.map(([label, value]) => (
         <div key={label} className="zb-rd-stat">
-          <dd className="zb-rd-stat__value" style={{ margin: 0 }}>
-            {value}
-          </dd>
           <dt className="zb-rd-stat__label">{label}</dt>
+          <dd className="zb-rd-stat__value">{value}</dd>
         </div>
       ))}
     </dl>
