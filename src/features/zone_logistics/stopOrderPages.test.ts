@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, Navigator, setNavigator } from '../../core/app/Navigation';
 import { Registry } from '../../core/di';
 import { StopOrderEditBinding } from './controller/StopOrderEditBinding';
-import { STOP_ORDER_EDIT_PAGE, StopOrderEditScreen, openStopOrderEdit } from './stopOrderPages';
+import { StopOrderEditScreen } from './openStopOrderEdit';
+import { STOP_ORDER_EDIT_PAGE, openStopOrderEdit } from './stopOrderPages';
 
 describe('openStopOrderEdit', () => {
   it('pushes a page of its own for each opening, even over one for the same stop, and completes when it closes', async () => {
