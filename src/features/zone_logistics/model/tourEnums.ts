@@ -142,3 +142,11 @@ export const CancelReasonCode = writtenOnly('CancelReasonCode', {
   other: 'OTHER',
 } as const);
 export type CancelReasonCode = (typeof CancelReasonCode.values)[number];
+
+/** The cash flow a rotation's cash belongs to: orders served from the hub, or from the factory. */
+export const CashFlow = withFallback('CashFlow', { hub: 'HUB', factory: 'FACTORY' } as const, 'HUB');
+export type CashFlow = (typeof CashFlow.values)[number];
+
+/** Why goods on board were lost on the way: what a transport discrepancy declares. */
+export const DiscrepancyReason = writtenOnly('DiscrepancyReason', { casse: 'CASSE', manquant: 'MANQUANT', vol: 'VOL', autre: 'AUTRE' } as const);
+export type DiscrepancyReason = (typeof DiscrepancyReason.values)[number];

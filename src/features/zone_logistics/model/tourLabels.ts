@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { trFor } from '../../../l10n/Language';
 import type { ArgbColor } from '../../../shared/theme/ArgbColor';
 import type { ZelbarineColors } from '../../../shared/theme/ZelbarineColors';
-import type { RotationStatus, TourStatus } from './tourEnums';
+import type { DiscrepancyReason, RotationStatus, TourStatus } from './tourEnums';
 
 const STATUS_LABELS: Readonly<Record<TourStatus, readonly [fr: string, en: string]>> = {
   BROUILLON: ['Brouillon', 'Draft'],
@@ -49,4 +49,16 @@ export function rotationStatusLabel(l10n: AppLocalizations, status: RotationStat
     case 'CLOTUREE':
       return tr('Clôturée', 'Closed');
   }
+}
+
+const DISCREPANCY_LABELS: Readonly<Record<DiscrepancyReason, readonly [fr: string, en: string]>> = {
+  CASSE: ['Casse', 'Breakage'],
+  MANQUANT: ['Manquant', 'Shortage'],
+  VOL: ['Vol', 'Theft'],
+  AUTRE: ['Autre', 'Other'],
+};
+
+export function discrepancyReasonLabel(l10n: AppLocalizations, reason: DiscrepancyReason): string {
+  const [fr, en] = DISCREPANCY_LABELS[reason];
+  return trFor(l10n)(fr, en);
 }

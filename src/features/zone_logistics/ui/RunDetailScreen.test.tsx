@@ -105,10 +105,11 @@ describe('the run detail page: the tour', () => {
       }),
     });
     const panels = [...dom.container.querySelectorAll('[data-testid="rotation-panel"]')];
-    expect(panels.map((panel) => [panel.textContent, panel.className.includes('--active'), panel.className.includes('--locked')])).toEqual([
-      ['R10 arrêtsClôturée', false, false],
-      ['R21 arrêtPréchargée', true, false],
-      ['R30 arrêtsPlanifiée', false, true],
+    const head = (panel: Element) => panel.querySelector('.zb-rp-head')?.textContent;
+    expect(panels.map((panel) => [head(panel), panel.className.includes('--active'), panel.className.includes('--locked')])).toEqual([
+      ['R1Clôturée0 arrêts', false, false],
+      ['R2Préchargée1 arrêt', true, false],
+      ['R3Planifiée0 arrêtsRotation précédente en cours', false, true],
     ]);
   });
 
