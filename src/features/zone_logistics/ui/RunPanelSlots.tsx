@@ -1,5 +1,5 @@
 import type { RunDetailController } from '../controller/RunDetailController';
-import type { RotationDetail, RunStop } from '../model/RotationDetail';
+import type { RunStop } from '../model/RotationDetail';
 import type { CashFlow } from '../model/tourEnums';
 
 // ---------------------------------------------------------------------------
@@ -30,16 +30,7 @@ export function StopSettlementActions(_props: StopSettlementActionsProps) {
   return null;
 }
 
-export interface StopOrderEditEntryProps {
-  controller: RunDetailController;
-  rotation: RotationDetail;
-  stop: RunStop;
-}
-
-/** The way from a stop's tile to the change of its order. */
-export function StopOrderEditEntry(_props: StopOrderEditEntryProps) {
-  return null;
-}
+export { StopOrderEditEntry, type StopOrderEditEntryProps } from './StopOrderEditEntry';
 
 export interface RotationFundsCardProps {
   rotationId: string;
