@@ -19,5 +19,6 @@ describe('openStopOrderEdit', () => {
       expect((options?.binding as StopOrderEditBinding).args).toEqual({ stopId: 's1', tourId: 't1' });
     }
     expect(push.mock.calls[0]![1]!.binding).not.toBe(push.mock.calls[1]![1]!.binding);
-  });
+    // The first opening fetches the page's modules, which a loaded machine may take a while to transform.
+  }, 30_000);
 });
