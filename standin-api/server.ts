@@ -25,6 +25,7 @@ import { registerSalesDocumentControlRoutes, registerSalesDocumentRoutes } from 
 import { registerSalesOrderWizardRoutes } from './salesOrderWizardRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
+import { registerZoneLogisticsOrderEditRoutes } from './zoneLogisticsOrderEditRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
 
@@ -128,6 +129,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerSupportRoutes(api, ctx);
     registerZoneLogisticsRoutes(api, ctx);
     registerZoneLogisticsPlanningRoutes(api, ctx);
+    registerZoneLogisticsOrderEditRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx, routes };

@@ -7,6 +7,7 @@ import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
+import { orderEditTour } from './zoneLogisticsOrderEditSeed';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
 import {
   dayOf,
@@ -52,7 +53,7 @@ export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   if (!state) {
     const today = dayOf(ctx.now());
     state = {
-      tours: seededTours(today),
+      tours: [...seededTours(today), orderEditTour(today)],
       events: seededTourEvents(today),
       queue: seededQueue(today),
       cancelled: new Set(),
@@ -413,6 +414,8 @@ export function registerZoneLogisticsControlRoutes(control: FastifyInstance, ctx
             : rotations.flatMap((rotation) => rotation.stops).find((stop) => stop.id === id);
       if (!target) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: `No ${kind} ${id}` });
       Object.assign(target, structuredClone(set));
+      // A stop changed here is an order changed behind the back of whoever read it.
+      if (kind === 'stop') target.orderVersion = (Number(target.orderVersion) || 0) + 1;
       return okBody(null);
     },
   );
