@@ -122,8 +122,8 @@ function packInstance(orderCode: string, index: number, packId: string, tierId?:
   };
 }
 
-function order(index: number, lines: Record<string, unknown>[], instances: PackInstanceSeed[] = [], extra: Record<string, unknown> = {}): BasketSeed {
-  const store = STORES[index % STORES.length]!;
+function order(index: number, storeIndex: number, lines: Record<string, unknown>[], instances: PackInstanceSeed[] = [], extra: Record<string, unknown> = {}): BasketSeed {
+  const store = STORES[storeIndex]!;
   const code = `BV-2612-${String(431 + index).padStart(4, '0')}`;
   return {
     salesDocumentId: `so-${code.toLowerCase()}`,
@@ -159,12 +159,13 @@ export function orderEditTour(today: string): TourSeed {
   const code = (index: number) => `BV-2612-${String(431 + index).padStart(4, '0')}`;
   const at = (time: string) => `${today}T${time}:00Z`;
 
-  const served = order(0, [catalogLine(`${code(0)}-1`, 'END-FAC-25KG', 4)]);
+  const served = order(0, 0, [catalogLine(`${code(0)}-1`, 'END-FAC-25KG', 4)]);
   const facadeOne = packInstance(code(1), 1, 'pk-facade-pro', 'tier-fac-pro-50');
   const facadeTwo = packInstance(code(1), 2, 'pk-facade-pro', 'tier-fac-pro-50');
   const interior = packInstance(code(1), 3, 'pk-interieur-confort');
   const edited = order(
     1,
+    5,
     [
       catalogLine(`${code(1)}-1`, 'PEI-GLY-4L', 6),
       catalogLine(`${code(1)}-2`, 'DIL-SYN-5L', 2),
@@ -178,9 +179,9 @@ export function orderEditTour(today: string): TourSeed {
     ],
     [facadeOne.instance, facadeTwo.instance, interior.instance],
   );
-  const roomy = order(2, [catalogLine(`${code(2)}-1`, 'END-LIS-25KG', 10), catalogLine(`${code(2)}-2`, 'PEI-ACR-20L', 2)]);
-  const onCredit = order(3, [catalogLine(`${code(3)}-1`, 'COL-CAR-25KG', 20), catalogLine(`${code(3)}-2`, 'END-LIS-25KG', 2)], [], { paymentCondition: 'CREDIT' });
-  const partly = order(4, [catalogLine(`${code(4)}-1`, 'PLA-STA-40KG', 15), catalogLine(`${code(4)}-2`, 'END-LIS-25KG', 20)], [], { partlyDelivered: true });
+  const roomy = order(2, 2, [catalogLine(`${code(2)}-1`, 'END-LIS-25KG', 10), catalogLine(`${code(2)}-2`, 'PEI-ACR-20L', 2)]);
+  const onCredit = order(3, 4, [catalogLine(`${code(3)}-1`, 'COL-CAR-25KG', 20), catalogLine(`${code(3)}-2`, 'END-LIS-25KG', 2)], [], { paymentCondition: 'CREDIT' });
+  const partly = order(4, 7, [catalogLine(`${code(4)}-1`, 'PLA-STA-40KG', 15), catalogLine(`${code(4)}-2`, 'END-LIS-25KG', 20)], [], { partlyDelivered: true });
   const basket = [served, edited, roomy, onCredit, partly];
 
   const stops = [
