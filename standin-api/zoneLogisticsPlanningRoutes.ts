@@ -14,6 +14,7 @@ import {
   capacityOf,
   demandOf,
   loadOf,
+  onBoardLines,
   positionOf,
   resequence,
   roadMeters,
@@ -711,7 +712,7 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
       }
       // What is on board, less what the stops still to serve will unload.
       const available = new Map<string, number>();
-      for (const item of (rotation.onBoard as { productVariantId: string; quantity: number }[] | undefined) ?? []) {
+      for (const item of onBoardLines(rotation) ?? []) {
         available.set(item.productVariantId, (available.get(item.productVariantId) ?? 0) + item.quantity);
       }
       for (const stop of rotation.stops.filter((candidate) => !isServed(candidate))) {

@@ -8,6 +8,7 @@ import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
 import { orderEditTour } from './zoneLogisticsOrderEditSeed';
+import { registerZoneLogisticsRotationRoutes } from './zoneLogisticsRotationRoutes';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
 import {
   dayOf,
@@ -388,6 +389,7 @@ export function registerZoneLogisticsRoutes(api: FastifyInstance, ctx: StandinCo
   );
 
   registerZoneLogisticsRunRoutes(api, ctx);
+  registerZoneLogisticsRotationRoutes(api, ctx);
 }
 
 /** Test control: change a tour, a rotation or a stop in place. */

@@ -28,6 +28,8 @@ export const TOURS = {
   running: 'tour-dla-akwa-en-cours',
   /** Yesterday's, answered without the user's actions. */
   closed: 'tour-dla-akwa-cloturee',
+  /** On the road in reservation mode: a stop ahead needs a reload at another hub. */
+  reloading: 'tour-dla-akwa-rechargement',
 } as const;
 
 export type TourStatusWire = 'BROUILLON' | 'PROPOSE' | 'VALIDE' | 'EN_COURS' | 'CLOTUREE';
@@ -370,9 +372,14 @@ export function seededTours(today: string): TourSeed[] {
         rotation: 'R1',
         status: 'PLANIFIEE',
         validatedAt: `${today}T06:15:00Z`,
-        previousRotationClosed: true,
         vehicle: vehicle('veh-lt-6630', 'Camion 4', 'LT 6630 MN'),
         hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        // A warehouse hub: the storekeeper and the ARO sign the loading slip, and the storekeeper's slip is photographed.
+        loadingSlipRequired: true,
+        slipPhotoRequired: true,
+        stockMode: 'MOVEMENT',
+        custodianKind: 'INTERNAL',
+        custodianName: 'Paul Ekane',
         stops: validatedBasket.slice(0, 2).map((order, i) => stopOf(order, 'rot-val-r1', i + 1)),
       },
       {
@@ -381,6 +388,9 @@ export function seededTours(today: string): TourSeed[] {
         rotation: 'R2',
         status: 'PLANIFIEE',
         validatedAt: `${today}T06:15:00Z`,
+        // Reserved at the hub, it may leave without a preload.
+        stockMode: 'RESERVATION',
+        preloadRequired: false,
         vehicle: vehicle('veh-lt-6630', 'Camion 4', 'LT 6630 MN'),
         hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
         stops: validatedBasket.slice(2).map((order, i) => stopOf(order, 'rot-val-r2', i + 1)),
@@ -428,14 +438,96 @@ export function seededTours(today: string): TourSeed[] {
         validatedAt: `${yesterday}T06:00:00Z`,
         preloaded: true,
         startedAt: `${yesterday}T07:20:00Z`,
+        closedAt: `${yesterday}T11:00:00Z`,
         loadingSlip: { number: `BC-${yesterday.replace(/-/g, '')}-0027`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        // One paint bucket more than planned went out; it came back to the hub at the close.
+        stockMode: 'RESERVATION',
+        loadedQuantities: { 'pv-peinture-acrylique-blanche-20-l': 48, 'pv-enduit-de-lissage-25-kg': 4 },
+        returnedQuantities: { 'pv-peinture-acrylique-blanche-20-l': 1 },
+        lostQuantities: {},
+        leftOnBoard: {},
         vehicle: vehicle('veh-lt-1024', 'Camion 3', 'LT 1024 AB'),
         hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
         stops: [served(closedBasket[0]!, 1, '08'), served(closedBasket[1]!, 2, '10')],
       },
     ],
   };
-  return [draft, ready, proposed, proposedBonaberi, validated, running, closed];
+  return [draft, ready, proposed, proposedBonaberi, validated, running, closed, reloadingTour(today)];
+}
+
+/**
+ * Today's second tour on the road, in reservation mode: its first stop was
+ * served, the next one needs a reload at the Bonabéri hub and is expected on
+ * time, the last one is a factory order added on the way and running late.
+ */
+function reloadingTour(today: string): TourSeed {
+  const day = today.replace(/-/g, '');
+  // Orders of the day that the draft also holds, as the validated and running tours do: the day's queue stays as it was.
+  const basket = [basketLine(1, 'rot-rch-r1', 1), basketLine(4, 'rot-rch-r1', 1), basketLine(5, 'rot-rch-r1', 1)];
+  const first = basket[0]!;
+  return {
+    id: TOURS.reloading,
+    code: `TRN-${day}-LIT01D`,
+    zoneId: ZONES.akwa.id,
+    zoneName: ZONES.akwa.name,
+    runDate: today,
+    status: 'EN_COURS',
+    rejectionReason: null,
+    submissionCount: 1,
+    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
+    vehicle: { registration: 'LT 7720 PQ', label: 'Camion 6' },
+    secteurId: 'sec-dla-centre',
+    totalCollected: 133_000,
+    basket,
+    rotations: [
+      {
+        id: 'rot-rch-r1',
+        number: 1,
+        rotation: 'R1',
+        status: 'EN_COURS',
+        validatedAt: `${today}T06:20:00Z`,
+        preloaded: true,
+        preloadedAt: `${today}T06:50:00Z`,
+        startedAt: `${today}T07:10:00Z`,
+        stockMode: 'RESERVATION',
+        loadingSlip: { number: `BC-${day}-0035`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        vehicle: vehicle('veh-lt-7720', 'Camion 6', 'LT 7720 PQ'),
+        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        custodianKind: 'EXTERNAL',
+        custodianName: 'Transports Ndoumbè',
+        stops: [
+          stopOf(first, 'rot-rch-r1', 1, {
+            arrivedAt: `${today}T07:40:00Z`,
+            unloadStartedAt: `${today}T07:45:00Z`,
+            unloadEndedAt: `${today}T08:05:00Z`,
+            departedAt: `${today}T08:10:00Z`,
+            greenLight: 'GRANTED',
+            paymentConfirmed: true,
+            paymentMethod: 'CASH',
+            paymentAmount: 133_000,
+            deliveredAmountTTC: 133_000,
+            invoiceId: `inv-${day}-0091`,
+            invoiceNumber: `FAC-${day}-0091`,
+            lines: (first.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
+          }),
+          stopOf(basket[1]!, 'rot-rch-r1', 2, {
+            departedAt: null,
+            requiresReload: true,
+            reloadHubName: 'Dépôt Bonabéri',
+            expectedArrivalAt: `${today}T09:40:00Z`,
+            delaySeconds: 30,
+          }),
+          stopOf(basket[2]!, 'rot-rch-r1', 3, {
+            departedAt: null,
+            loadingPlace: 'USINE',
+            insertedOpportunistic: true,
+            expectedArrivalAt: `${today}T10:30:00Z`,
+            delaySeconds: 1_500,
+          }),
+        ],
+      },
+    ],
+  };
 }
 
 /** The journal of each seeded tour, oldest first: between them, every kind of event a run records. */
@@ -483,6 +575,11 @@ export function seededTourEvents(today: string): Record<string, TourEventSeed[]>
       event('STOP_ADDED', '09:02', aro, { rotationNumber: 1, clientName: 'Quincaillerie Bali Express', requiresReload: false }),
       event('STOP_ORDER_UPDATED', '09:20', aro, { reason: 'Le client réduit la peinture', addedLines: 1, withdrawn: ['Enduit de lissage 25 kg'], requiresReload: false }),
       event('FUNDS_PICKUP_REQUESTED', '09:30', aro, { rotation: 'R1' }),
+    ],
+    [TOURS.reloading]: [
+      event('VALIDATED', '06:20', supervisor, { aroName: aro }),
+      event('ROTATION_PRELOADED', '06:50', aro, { rotation: 'R1' }),
+      event('ROTATION_STARTED', '07:10', aro, { rotation: 'R1' }),
     ],
     [TOURS.closed]: [
       event('VALIDATED', '06:00', supervisor, {}, yesterday),
