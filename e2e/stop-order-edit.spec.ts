@@ -22,6 +22,9 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-soe-verdict--success, .zb-soe-verdict--success *', fg: '#10b981', bg: '#f9fafb', why: 'the verdict that fits, in the success colour' },
   { selector: '.zb-soe-check__enough', fg: '#10b981', bg: '#f5f7f9', why: 'an order whose withdrawal frees enough room, in the success colour' },
   { selector: '.zb-notice--success *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
+  { selector: '.zb-dl-row__free', fg: '#10b981', bg: '#ffffff', why: 'a bonus line’s "Offert", bold in the success colour (the stop tile)' },
+  { selector: '.zb-pack-badge--success', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft (a kept pack’s free goods)' },
+  { selector: '.zb-pack-card__removed, .zb-pack-card__action--danger', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface (a kept pack taken out)' },
 ];
 
 type ZbWindow = { __zb: { tours: { openRunDetail(id: string): void } } };
@@ -78,26 +81,41 @@ test('the crew lead changes a stop’s order on the way, and a change made meanw
   await expectAccessible(page, true);
   await sheet.getByRole('button', { name: /Enduit de lissage 25 kg/ }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(edit.getByTestId('stop-order-added-line')).toContainText('Enduit de lissage 25 kg');
+  const added = edit.getByTestId('stop-order-added-line');
+  await expect(added).toContainText('Enduit de lissage 25 kg1');
+  await added.getByRole('button', { name: 'Ajouter une unité' }).click();
+  await added.getByRole('button', { name: 'Ajouter une unité' }).click();
+  await expect(added).toContainText('Enduit de lissage 25 kg3');
 
-  // The truck spares no bag of it: a reload, or an order that carries some withdrawn.
+  // The truck spares no bag of it: a reload, or an order that carries enough withdrawn.
   const save = edit.getByTestId('stop-order-save');
-  await edit.getByRole('button', { name: "Voir l'aperçu" }).click();
-  await expect(edit.getByTestId('stop-order-verdict')).toHaveText('Le stock à bord ne suffit pas : un rechargement est nécessaire.');
+  const runPreview = () => edit.getByRole('button', { name: "Voir l'aperçu" }).click();
+  const verdict = edit.getByTestId('stop-order-verdict');
+  const stale = edit.getByTestId('stop-order-stale');
+  await runPreview();
+  await expect(verdict).toHaveText('Le stock à bord ne suffit pas : un rechargement est nécessaire.');
   const solutions = edit.getByTestId('stop-order-solutions');
-  await expect(solutions).toContainText('BV-2612-0433 · Marché Central Bâtimentsuffit');
+  await expect(solutions.getByRole('listitem')).toHaveText(['BV-2612-0433 · Marché Central Bâtimentsuffit', 'BV-2612-0434 · Ets Kamga Peintures', 'BV-2612-0435 · Bonapriso Bricolagesuffit']);
   await expect(save).toBeDisabled();
   await expectAccessible(page);
+  await edit.getByTestId('stop-order-preview').scrollIntoViewIfNeeded();
   await screenshot(page, 'stop-order-edit-preview-fr');
 
-  await solutions.getByRole('checkbox', { name: /BV-2612-0433/ }).check();
-  await expect(edit.getByTestId('stop-order-stale')).toHaveText("La saisie a changé : relancez l'aperçu avant d'enregistrer.");
+  // A tick makes the preview stale, and its solutions leave with it; the next preview shows the tick again.
+  const small = solutions.getByRole('checkbox', { name: /BV-2612-0434/ });
+  await small.click();
+  await expect(stale).toHaveText("La saisie a changé : relancez l'aperçu avant d'enregistrer.");
   await expect(solutions).toHaveCount(0);
-  await edit.getByRole('button', { name: "Voir l'aperçu" }).click();
-  await edit.getByRole('switch', { name: 'Prévoir un rechargement' }).check();
-  await expect(edit.getByTestId('stop-order-stale')).toBeVisible();
-  await edit.getByRole('button', { name: "Voir l'aperçu" }).click();
-  await expect(edit.getByTestId('stop-order-verdict')).toHaveText('La commande tient dans la rotation.');
+  await runPreview();
+  await expect(verdict).toHaveText('Le stock à bord ne suffit pas : un rechargement est nécessaire.');
+  await expect(small).toBeChecked();
+  await expect(save).toBeDisabled();
+  // The reload allowed: stale again, until a preview that still asks for it.
+  await edit.getByRole('switch', { name: 'Prévoir un rechargement' }).click();
+  await expect(stale).toBeVisible();
+  await runPreview();
+  await expect(verdict).toBeVisible();
+  await expect(edit.getByRole('switch', { name: 'Prévoir un rechargement' })).toBeChecked();
   const totals = (await edit.locator('.zb-soe-preview__total').textContent())!.replace('Total : ', '');
   await edit.getByLabel('Motif de la modification').fill('Le client réduit le diluant');
   await expect(save).toBeEnabled();
@@ -108,17 +126,18 @@ test('the crew lead changes a stop’s order on the way, and a change made meanw
   await expect(notice(page)).toContainText(`Commande modifiée : ${totals}`);
   const after = totals.split(' → ')[1]!;
   await expect(tile.getByTestId('stop-route')).toContainText(after);
-  await expect(runDetail(page).getByTestId('stop-tile').filter({ hasText: 'Marché Central Bâtiment' })).toHaveCount(0);
+  await expect(runDetail(page).getByTestId('stop-tile').filter({ hasText: 'Ets Kamga Peintures' })).toHaveCount(0);
   await expectAccessible(page);
-  await screenshot(page, 'stop-order-edit-saved-fr');
+  await tile.getByTestId('stop-route').scrollIntoViewIfNeeded();
+  await screenshot(page, 'stop-order-edit-saved-fr', 3500);
 
   // A change saved on an order that moved meanwhile: the page reloads it and keeps only the reason.
   const again = await openEdit(page, tile);
   const glycero = line(again, 'Peinture glycéro brillante 4 L');
-  await glycero.getByRole('button', { name: 'Ajouter une unité' }).click();
-  await expect(glycero).toContainText('7 seaux');
+  await glycero.getByRole('button', { name: 'Retirer une unité' }).click();
+  await expect(glycero).toContainText('5 seaux');
   await again.getByRole('button', { name: "Voir l'aperçu" }).click();
-  await expect(again.getByTestId('stop-order-verdict')).toBeVisible();
+  await expect(again.getByTestId('stop-order-verdict')).toHaveText('La commande tient dans la rotation.');
   await again.getByLabel('Motif de la modification').fill('Une peinture de plus');
   await patch(page, 'stop', ORDER_EDIT_STOP, { greenLight: 'GRANTED' });
   await again.getByTestId('stop-order-save').click();
@@ -143,5 +162,6 @@ test('in English, a rise the truck does not spare offers its solutions', async (
   await expect(edit.getByTestId('stop-order-solutions')).toContainText('Remove another order from the rotation (it goes back to the basket):');
   await edit.getByLabel('Reason for the change').fill('More plaster');
   await expectAccessible(page);
+  await edit.getByTestId('stop-order-preview').scrollIntoViewIfNeeded();
   await screenshot(page, 'stop-order-edit-preview-en');
 });

@@ -110,6 +110,11 @@ describe('a stop order on the way: the preview', () => {
     ],
     ['fifteen, that order withdrawn', { addLines: [{ productVariantId: LIS, quantity: 15 }], withdrawStopIds: [`stop-${ORDER_EDIT_ROTATION}-5`] }, { fits: true, requiresReload: false }],
     [
+      'three, an order too small withdrawn: still a reload, the ticked order listed and no longer enough',
+      { addLines: [{ productVariantId: LIS, quantity: 3 }], withdrawStopIds: [`stop-${ORDER_EDIT_ROTATION}-4`] },
+      { fits: false, requiresReload: true, reload: true, removable: [['BV-2612-0433', true], ['BV-2612-0434', false], ['BV-2612-0435', true]] },
+    ],
+    [
       'sixty: more than the vehicle takes, a reload cannot help',
       { addLines: [{ productVariantId: LIS, quantity: 60 }] },
       { fits: false, requiresReload: false, reload: false, removable: [['BV-2612-0433', false], ['BV-2612-0434', true], ['BV-2612-0435', true]] },

@@ -171,7 +171,7 @@ function optionsJson(located: Located): Record<string, unknown> {
       designation: line.designation,
       quantity: line.quantity,
       unit: line.unit ?? null,
-      unitPriceHT: round2(unitPriceTTC(line) / (1 + VAT_RATE)),
+      unitPriceHT: typeof line.unitPriceHT === 'number' ? line.unitPriceHT : round2(unitPriceTTC(line) / (1 + VAT_RATE)),
       amountTTC: lineAmount(line),
       isGratuity: line.isBonusLine === true,
       packInstanceId: line.packInstanceId ?? null,
@@ -345,18 +345,20 @@ interface Verdict {
 function verdictOf(located: Located, outcome: Outcome): Verdict {
   const { tour, rotation, stop } = located;
   const withdrawnIds = new Set(outcome.withdrawn.map((item) => item.stop.id));
-  const others = rotation.stops.filter((other) => other !== stop && !isServed(other) && other.notDeliveredAtClose !== true && !withdrawnIds.has(other.id));
+  // Every order still to serve may make room; those already ticked stay listed, their room already counted.
+  const candidates = rotation.stops.filter((other) => other !== stop && !isServed(other) && other.notDeliveredAtClose !== true);
+  const others = candidates.filter((other) => !withdrawnIds.has(other.id));
   const orderOf = (other: StopSeed) => tour.basket.find((item) => item.salesDocumentId === other.salesDocumentId);
   const kgOf = (other: StopSeed) => Number(orderOf(other)?.demandKg ?? linesKg(linesOf(other))) || 0;
   const capacity = Number((rotation.vehicle as { capacityKg?: unknown } | undefined)?.capacityKg) || 0;
   const load = others.reduce((sum, other) => sum + kgOf(other), 0) + linesKg(outcome.after);
   const excessKg = capacity > 0 ? Math.max(0, load - capacity) : 0;
   const removable = (sufficient: (other: StopSeed) => boolean, carries: (other: StopSeed) => boolean) =>
-    others.filter(carries).map((other) => ({
+    candidates.filter(carries).map((other) => ({
       stopId: other.id,
       code: other.orderCode ?? '',
       clientName: other.quincaillerieName ?? null,
-      sufficient: sufficient(other),
+      sufficient: !withdrawnIds.has(other.id) && sufficient(other),
     }));
   if (excessKg > 0) {
     return {

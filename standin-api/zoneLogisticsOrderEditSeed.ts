@@ -59,6 +59,7 @@ export function catalogLine(id: string, code: string, quantity: number, extra: R
     designation: product.designation,
     quantity,
     unit: unitOf(code),
+    unitPriceHT: gratis ? 0 : product.unitPrice,
     unitPrice: { unitPriceTTC, discountRate: 0 },
     isBonusLine: false,
     pricing: { lineQuantity: quantity, netAmountHT: gratis ? 0 : product.unitPrice * quantity, vatAmount: gratis ? 0 : round2(product.unitPrice * quantity * VAT_RATE) },
@@ -94,7 +95,7 @@ export function orderPacksOf(lines: readonly SeedLine[], instances: readonly Pac
     return {
       packName: instance.name,
       tierLabel: instance.tierLabel,
-      position: index + 1,
+      position: index,
       paid: own.filter((item) => item.isBonusLine !== true),
       gratuities: own
         .filter((item) => item.isBonusLine === true)
