@@ -21,3 +21,16 @@ export async function patch(page: Page, kind: 'tour' | 'rotation' | 'stop', id: 
   const answer = await page.request.post(`${STANDIN_URL}/__standin/zone-logistics/patch`, { data: { kind, id, set } });
   expect(answer.ok()).toBeTruthy();
 }
+
+/** The stand-in's crew lead: carries out today's tours of Akwa (password sign-in, no one-time code). */
+export const CREW_LEAD: DemoAccount = { phone: '677812290', password: 'Livraison2026!' };
+
+/** Opens a tour's run detail through the test hook, as the push links do. */
+export function openRunDetail(page: Page, id: string): Promise<void> {
+  return page.evaluate((tourId) => (window as unknown as { __zb: { tours: { openRunDetail(id: string): void } } }).__zb.tours.openRunDetail(tourId), id);
+}
+
+/** The run detail page while it is on top. */
+export function runDetail(page: Page): Locator {
+  return page.locator('[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])').getByTestId('run-detail');
+}

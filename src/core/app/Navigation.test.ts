@@ -719,6 +719,24 @@ describe('Navigator: a page closes itself', () => {
     expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/b']);
   });
 
+  it.each<[string, (nav: Navigator, editor: string) => void]>([
+    ['closes itself', (nav, editor) => nav.closePage(editor, 'photo')],
+    ['is left by the back', (nav) => nav.back('photo')],
+  ])('leaves the sheet of the page below waiting when a page pushed from that sheet %s', async (_case, leave) => {
+    const { nav, history } = setup();
+    nav.offAllNamed('/a');
+    void nav.toNamed('/b');
+    const sheet = nav.bottomSheet(() => null);
+    const edited = nav.toNamed('/c');
+    const editor = nav.current!.id;
+    expect(nav.overlays.map((overlay) => nav.coveredOverlay(overlay))).toEqual([true]);
+    leave(nav, editor);
+    await expect(edited).resolves.toBe('photo');
+    expect([nav.currentRoute, nav.overlays.length, nav.coveredOverlay(nav.overlays[0]!), history.entries]).toEqual(['/b', 1, false, ['/a', '/b', '/b']]);
+    nav.back();
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('closes the pages pushed over it without a result', async () => {
     const { nav } = setup();
     nav.offAllNamed('/a');

@@ -501,7 +501,11 @@ export class Navigator {
   closePage(id: string, result?: unknown): boolean {
     const index = this.pages.findIndex((p) => p.id === id);
     if (index <= 0) return false;
-    while (this.overlays.length > 0) this.closeOverlayInternal(this.overlays[this.overlays.length - 1].id, undefined, true);
+    // A sheet of a page below (the one that pushed this page, say) waits there: it is not over this page.
+    const below = new Set(this.pages.slice(0, index).map((p) => p.id));
+    for (const overlay of [...this.overlays].reverse()) {
+      if (overlay.pageId === undefined || !below.has(overlay.pageId)) this.closeOverlayInternal(overlay.id, undefined, true);
+    }
     this.closeLayers();
     while (this.pages.length - 1 > index) this.popPage(undefined, true);
     this.popPage(result, true);
@@ -703,7 +707,8 @@ export class Navigator {
 
   private backInternal(result: unknown, syncHistory: boolean): void {
     const overlay = this.overlays[this.overlays.length - 1];
-    if (overlay) {
+    // A sheet left under a page pushed from it waits: back closes that page first.
+    if (overlay && !this.coveredOverlay(overlay)) {
       this.closeOverlayInternal(overlay.id, result, syncHistory);
       return;
     }
@@ -730,6 +735,11 @@ export class Navigator {
     this.notifyRemoved(page, 'pop');
     this.notifyRouteChange();
     this.settle(page.id, result);
+  }
+
+  /** The overlay belongs to a page that another page now stands over. */
+  coveredOverlay(overlay: OverlayRecord): boolean {
+    return overlay.pageId !== undefined && overlay.pageId !== this.current?.id;
   }
 
   private openOverlay<T>(kind: OverlayKind, render: OverlayRecord['render'], options: OverlayOptions): Promise<T | undefined> {

@@ -113,7 +113,8 @@ const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Na
     <OverlayLoadBoundary navigator={navigator}>
       <Suspense fallback={null}>
         {navigator.overlays.map((overlay) => (
-          <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} />
+          // A page pushed from a sheet (the photo editor, the camera) stands over its page: the sheet waits hidden under it.
+          <OverlayView key={overlay.id} overlay={overlay} navigator={navigator} covered={navigator.coveredOverlay(overlay)} />
         ))}
       </Suspense>
     </OverlayLoadBoundary>

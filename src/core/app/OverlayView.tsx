@@ -3,8 +3,13 @@ import { IonModal } from '@ionic/react';
 import type { Navigator, OverlayRecord } from './Navigation';
 import { PageContext } from './PageContext';
 
-/** One dialog or bottom sheet of the navigator, as an Ionic modal. */
-export const OverlayView = memo(function OverlayView({ overlay, navigator }: { overlay: OverlayRecord; navigator: Navigator }) {
+/**
+ * One dialog or bottom sheet of the navigator, as an Ionic modal. While a
+ * page pushed over its own page is on top, it is kept as it is but hidden
+ * (Ionic's own class, which also takes it out of the modals' focus trap), and
+ * shows again when that page closes.
+ */
+export const OverlayView = memo(function OverlayView({ overlay, navigator, covered = false }: { overlay: OverlayRecord; navigator: Navigator; covered?: boolean }) {
   const close = (result?: unknown) => navigator.closeOverlay(overlay.id, result);
   const dismissible = overlay.options.dismissible ?? true;
   // The content is part of the page it was opened over: it finds that page's controllers.
@@ -12,7 +17,7 @@ export const OverlayView = memo(function OverlayView({ overlay, navigator }: { o
   return (
     <IonModal
       isOpen
-      className={overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}
+      className={`${overlay.kind === 'dialog' ? 'zb-dialog' : 'zb-sheet'}${covered ? ' overlay-hidden' : ''}`}
       backdropDismiss={dismissible}
       breakpoints={overlay.kind === 'sheet' ? overlay.options.breakpoints : undefined}
       initialBreakpoint={overlay.kind === 'sheet' ? overlay.options.initialBreakpoint : undefined}

@@ -77,7 +77,7 @@ const _Section = function Section({ section, controller, rotation }: { section: 
     case 'execution':
       return <RunExecutionSection controller={controller} />;
     case 'products':
-      return <ProductQuantitiesList products={rotation.loadLines} showDelivered={section.showDelivered} />;
+      return <ProductQuantitiesList products={rotation.loadLines} showDelivered={section.showDelivered} testId="rotation-products" />;
     case 'stops':
       return (
         <div className="zb-rp-stops">

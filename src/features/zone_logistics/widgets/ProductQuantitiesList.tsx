@@ -20,11 +20,20 @@ export function _productLoadedText(l10n: AppLocalizations, product: ProductQuant
 }
 
 /** The products of a tour or a rotation: planned, then loaded and delivered once on the road; nothing for none. */
-export function ProductQuantitiesList({ products, showDelivered = false }: { products: readonly ProductQuantity[]; showDelivered?: boolean }) {
+export function ProductQuantitiesList({
+  products,
+  showDelivered = false,
+  testId = 'product-quantities',
+}: {
+  products: readonly ProductQuantity[];
+  showDelivered?: boolean;
+  /** Tells a rotation's list from the tour's on one page. */
+  testId?: string;
+}) {
   const l10n = useL10n();
   if (products.length === 0) return null;
   return (
-    <ul className="zb-pq" data-testid="product-quantities">
+    <ul className="zb-pq" data-testid={testId}>
       {products.map((product, index) => {
         const loaded = _productLoadedText(l10n, product, showDelivered);
         return (
