@@ -87,7 +87,7 @@ test('the basket: a withdrawal too late, the day’s orders, an order brought fo
   // The day's orders: those of the zone for today, the enclaved one left aside.
   await basket.locator('.zb-bk-tab__list').evaluate((list) => list.scrollTo(0, 0));
   await basket.getByRole('button', { name: 'Commandes du jour' }).click();
-  await expect(notice(page)).toContainText('2 commandes ajoutées · 1 commande enclavée écartée · 1 commande déjà en tournée');
+  await expect(notice(page)).toContainText('2 commandes ajoutées · 1 commande enclavée écartée · 6 commandes déjà en tournée');
   await expect(tour.getByRole('tab', { name: 'Panier (9)' })).toBeVisible();
 
   // An order planned later, found by a search and brought forward.

@@ -26,6 +26,7 @@ import { registerSalesOrderWizardRoutes } from './salesOrderWizardRoutes';
 import { registerChantierMediaControlRoutes, registerChantierMediaRoutes } from './chantierMediaRoutes';
 import { registerSupportControlRoutes, registerSupportRoutes } from './supportRoutes';
 import { registerFundCollectionsControlRoutes, registerFundCollectionsRoutes } from './fundCollectionsRoutes';
+import { registerZoneLogisticsOrderEditRoutes } from './zoneLogisticsOrderEditRoutes';
 import { registerZoneLogisticsPlanningRoutes } from './zoneLogisticsPlanningRoutes';
 import { registerZoneLogisticsControlRoutes, registerZoneLogisticsRoutes } from './zoneLogisticsRoutes';
 import { registerRotationCashControlRoutes, registerRotationCashRoutes } from './rotationCashRoutes';
@@ -134,6 +135,7 @@ export function buildStandin(options: StandinOptions = {}): { app: FastifyInstan
     registerZoneLogisticsPlanningRoutes(api, ctx);
     registerFundCollectionsRoutes(api, ctx);
     registerRotationCashRoutes(api, ctx);
+    registerZoneLogisticsOrderEditRoutes(api, ctx);
   }, { prefix: API_PREFIX });
 
   return { app, ctx, routes };

@@ -132,7 +132,8 @@ describe('planning: order candidates and the basket', () => {
   it("adds the day's admissible orders and says what it left out", async () => {
     const p = await planner();
     const summary = expectOk(await p.call('POST', `/tours/${TOURS.draft}/orders/add-day`));
-    expect(summary).toEqual({ added: 2, skippedEnclaved: 1, skippedAlreadyRouted: 0, skippedNoCapacity: 0, reordered: 0, ordersWithoutGps: [] });
+    // The five orders of the day's second running tour are already on a tour.
+    expect(summary).toEqual({ added: 2, skippedEnclaved: 1, skippedAlreadyRouted: 5, skippedNoCapacity: 0, reordered: 0, ordersWithoutGps: [] });
     expect((await p.tour()).basket.map((order) => order.code).slice(8)).toEqual(['BV-2612-0409', 'BV-2612-0410']);
     expect(expectOk(await p.call('POST', `/tours/${TOURS.draft}/orders/add-day`))).toMatchObject({ added: 0, skippedEnclaved: 1 });
   });
@@ -140,7 +141,7 @@ describe('planning: order candidates and the basket', () => {
   it('counts the orders of the day that another tour of the zone already carries', async () => {
     const p = await planner();
     await patch(p.s, 'tour', TOURS.proposed, { basket: [{ salesDocumentId: 'so-elsewhere', code: 'BV-X', rotationId: null }] });
-    expect(expectOk(await p.call('POST', `/tours/${TOURS.draft}/orders/add-day`))).toMatchObject({ skippedAlreadyRouted: 1 });
+    expect(expectOk(await p.call('POST', `/tours/${TOURS.draft}/orders/add-day`))).toMatchObject({ skippedAlreadyRouted: 1 + 5 });
   });
 
   it.each([

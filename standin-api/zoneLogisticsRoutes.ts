@@ -8,6 +8,7 @@ import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
 import { seededCashTours } from './rotationCashSeed';
+import { orderEditTour } from './zoneLogisticsOrderEditSeed';
 import { registerZoneLogisticsRotationRoutes } from './zoneLogisticsRotationRoutes';
 import { registerZoneLogisticsRunRoutes } from './zoneLogisticsRunRoutes';
 import { registerZoneLogisticsStopRoutes } from './zoneLogisticsStopRoutes';
@@ -56,7 +57,7 @@ export function stateOf(ctx: StandinContext): ZoneLogisticsState {
   if (!state) {
     const today = dayOf(ctx.now());
     state = {
-      tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today)],
+      tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today), orderEditTour(today)],
       events: seededTourEvents(today),
       queue: seededQueue(today),
       cancelled: new Set(),
@@ -419,6 +420,8 @@ export function registerZoneLogisticsControlRoutes(control: FastifyInstance, ctx
             : rotations.flatMap((rotation) => rotation.stops).find((stop) => stop.id === id);
       if (!target) throw new ApiError({ status: 404, code: 'NOT_FOUND', message: `No ${kind} ${id}` });
       Object.assign(target, structuredClone(set));
+      // A stop changed here is an order changed behind the back of whoever read it.
+      if (kind === 'stop') target.orderVersion = (Number(target.orderVersion) || 0) + 1;
       return okBody(null);
     },
   );

@@ -781,15 +781,45 @@ describe('Navigator: each opening owns what it registers', () => {
     expect(registry.isRegistered(Wizard, first)).toBe(false);
   });
 
-  it('releases an opening whose controller was never made', () => {
+  // A binding may build its tag from the page's data and the opening's id, as the stop-order edit does.
+  const ownTag = (pageId: string) => `edit-s1-${pageId}`;
+  let openingId: () => string;
+  const taggedByData: Binding = {
+    dependencies: () => registryOf().lazyPut(Wizard, () => new Wizard(), { tag: ownTag(openingId()) }),
+  };
+
+  it.each([
+    { name: 'per opening', binding: perOpening, tagOf: (id: string) => id },
+    { name: 'under a tag of its own that names the opening', binding: taggedByData, tagOf: ownTag },
+  ])('releases an opening whose controller was never made: $name', ({ binding, tagOf }) => {
     const { nav, registry } = setup();
     registryOf = () => registry;
+    openingId = () => nav.openingPage!.id;
     nav.offAllNamed('/a');
-    void nav.to(Page, { name: '/w', binding: perOpening });
+    void nav.to(Page, { name: '/w', binding });
     const id = nav.current!.id;
-    expect(registry.isRegistered(Wizard, id)).toBe(true);
+    expect(registry.isRegistered(Wizard, tagOf(id))).toBe(true);
     nav.back();
-    expect(registry.isRegistered(Wizard, id)).toBe(false);
+    expect(registry.isRegistered(Wizard, tagOf(id))).toBe(false);
+  });
+
+  it('gives two openings for the same data a controller each under their own tags; closing either leaves the other', () => {
+    const { nav, registry } = setup();
+    registryOf = () => registry;
+    openingId = () => nav.openingPage!.id;
+    nav.offAllNamed('/a');
+    void nav.to(Page, { name: '/w', binding: taggedByData });
+    const first = nav.current!.id;
+    const one = registry.find(Wizard, ownTag(first));
+    void nav.to(Page, { name: '/w', binding: taggedByData });
+    const second = nav.current!.id;
+    const two = registry.find(Wizard, ownTag(second));
+    expect(two).not.toBe(one);
+    nav.closePage(second);
+    expect([one.closed, two.closed]).toEqual([false, true]);
+    expect(registry.find(Wizard, ownTag(first))).toBe(one);
+    nav.closePage(first);
+    expect(one.closed).toBe(true);
   });
 
   it('gives a binding its own page argument, and a page pushed over another finds the lower one\'s controller', () => {

@@ -16,10 +16,14 @@ function useLineage(): readonly string[] {
  * this page's own opening comes first, then those of the pages below it, then
  * the plain one. Later renders keep the same instance, so a page that is
  * sliding out after its controllers were released still draws.
+ *
+ * With a tag, exactly that registration: a binding that tags its page's
+ * controller with the page's data and the opening's id (one edit page per
+ * stop and opening) gives the page that tag, built by the same helper.
  */
-export function useController<T>(key: Key<T>): T {
+export function useController<T>(key: Key<T>, tag?: string): T {
   const lineage = useLineage();
-  const [instance] = useState(() => registry().findFor(key, lineage));
+  const [instance] = useState(() => (tag === undefined ? registry().findFor(key, lineage) : registry().find(key, tag)));
   return instance;
 }
 
@@ -29,9 +33,9 @@ export function useController<T>(key: Key<T>): T {
  * while it slid out), when its controller has been released with it: it then
  * draws nothing rather than failing the whole stack.
  */
-export function useMaybeController<T>(key: Key<T>): T | undefined {
+export function useMaybeController<T>(key: Key<T>, tag?: string): T | undefined {
   const lineage = useLineage();
-  const [instance] = useState(() => registry().maybeFindFor(key, lineage));
+  const [instance] = useState(() => (tag === undefined ? registry().maybeFindFor(key, lineage) : registry().maybeFind(key, tag)));
   return instance;
 }
 

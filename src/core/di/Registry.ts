@@ -233,12 +233,14 @@ export class Registry {
   }
 
   /**
-   * Releases every non-permanent instance the owner owns, and the registrations
-   * of its own opening (tagged with its id by its binding), created or not.
+   * Releases every non-permanent instance the owner owns, and the tagged
+   * registrations its binding made (under its id, or under a tag of the
+   * binding's own that names the opening), created or not: a tag belongs to
+   * that opening alone, so nothing else may find it once the page is gone.
    */
   releaseOwner(owner: string): void {
     for (const [key, tag, entry] of this.allEntries()) {
-      if (tag === owner && entry.boundBy === owner) {
+      if (tag !== undefined && entry.boundBy === owner) {
         this.delete(key, { tag, force: true });
       } else if (!entry.permanent && entry.owner === owner && entry.instance !== undefined) {
         this.delete(key, { tag });

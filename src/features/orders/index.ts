@@ -66,3 +66,4 @@ export { BccPackBlockCard, BccRemainderRow, type BccPackBlockCardProps } from '.
 export { BccPacksSection } from './ui/bcc_steps/BccPacksSection';
 export { showOrderQtySheet } from './ui/bcc_steps/showOrderQtySheet';
 export type { PackOrderingHost } from './controller/PackOrderingHost';
+export { PackOrderingMixin, type PackOrderingOptions, type PackOrderingState } from './controller/PackOrderingMixin';

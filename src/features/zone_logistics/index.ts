@@ -1,4 +1,5 @@
 export { FUND_COLLECTIONS_PAGE, RUN_DETAIL_PAGE, openFundCollections, openRunDetail } from './runPages';
+export { STOP_ORDER_EDIT_PAGE, openStopOrderEdit } from './stopOrderPages';
 export * from './model/tourEnums';
 export { parseApiDay, apiDay, TourReadError } from './model/tourReaders';
 export * from './model/orderLines';

@@ -8,18 +8,18 @@ import { calendarDay } from '../../../shared/utils/calendarDay';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import {
   apiDate,
+  PackOrderingMixin,
   type BccPackRequestEntry,
   type KeptPackGroup,
   type OrderLineDraft,
   type OrderPackRequest,
+  type PackOrderingHost,
   type PackPlan,
   type PackRemainder,
   type SelfPackCatalogItem,
   type SimplePackBase,
   type SimplePackRequest,
 } from '../../orders';
-import type { PackOrderingHost } from '../../orders/controller/PackOrderingHost';
-import { PackOrderingMixin } from '../../orders/controller/PackOrderingMixin';
 import type { SalesOrderRepository } from '../data/SalesOrderRepository';
 import { DeliveryScheduleEntry } from '../model/DeliveryScheduleEntry';
 import type { SalesOrderDetail } from '../model/SalesOrderDetail';

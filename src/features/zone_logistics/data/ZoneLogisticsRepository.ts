@@ -23,6 +23,8 @@ import {
 } from '../model/runInputs';
 import { StopDeliverable } from '../model/StopDeliverable';
 import { DepositContext } from '../model/rotationCash';
+import { StopOrderEditOptions, StopOrderEditPreview, StopOrderEditSummary, type StopOrderEditRequest } from '../model/stopOrderEditRecords';
+import { PackPlan, type OrderPackRequest } from '../../orders';
 import type { AutoItineraryMode, CashFlow, DepositChannel, PaymentMethod } from '../model/tourEnums';
 import { listOf } from '../model/tourReaders';
 import { TourVehicle } from '../model/vehicles';
@@ -316,6 +318,30 @@ export class ZoneLogisticsRepository {
     return this.api.get(apiPath`/zone-logistics/stops/${stopId}/deliverable`, StopDeliverable.fromJson, {
       query: { amount: decimalQueryText(amount) },
     });
+  }
+
+  // ---- the run: a stop's order changed on the way ---------------------------
+  // Data that is not an object reads as an empty one: the records' defaults.
+
+  async stopOrderEditOptions(stopId: string): Promise<StopOrderEditOptions> {
+    return this.api.get(apiPath`/zone-logistics/stops/${stopId}/order/edit-options`, (data) => StopOrderEditOptions.fromJson(asJsonObject(data)));
+  }
+
+  async stopOrderEditPreview(stopId: string, request: StopOrderEditRequest): Promise<StopOrderEditPreview> {
+    return this.api.post(apiPath`/zone-logistics/stops/${stopId}/order/preview`, (data) => StopOrderEditPreview.fromJson(asJsonObject(data)), {
+      data: request.toPreviewJson(),
+    });
+  }
+
+  /** The composition of the added packs only: the order's own packs are never sent here. */
+  async stopOrderPacksPreview(stopId: string, requests: readonly OrderPackRequest[]): Promise<PackPlan> {
+    return this.api.post(apiPath`/zone-logistics/stops/${stopId}/order/packs/preview`, (data) => PackPlan.fromJson(asJsonObject(data)), {
+      data: { addPacks: requests.map((request) => request.toJson()) },
+    });
+  }
+
+  async updateStopOrder(stopId: string, request: StopOrderEditRequest): Promise<StopOrderEditSummary> {
+    return this.api.patchJson(apiPath`/zone-logistics/stops/${stopId}/order`, request.toJson(), StopOrderEditSummary.fromJson);
   }
 
   // ---- the run's documents -------------------------------------------------

@@ -16,6 +16,7 @@ const DEMO_TOURS: readonly [id: string, fr: string, en: string][] = [
   ['tour-dla-bonaberi-propose', 'Proposée à Bonabéri, pas de tournée au calendrier', 'Proposed in Bonabéri, no tour in the calendar'],
   ['tour-dla-akwa-valide', 'Validée, deux rotations à précharger', 'Validated, two rotations to preload'],
   ['tour-dla-akwa-en-cours', 'En cours, rotation R1 sur la route', 'In progress, rotation R1 on the road'],
+  ['tour-dla-akwa-en-route', 'En cours, commandes à modifier en route', 'In progress, orders to change on the way'],
   ['tour-dla-akwa-cloturee', 'Clôturée hier (sans actions du serveur)', 'Closed yesterday (no actions from the server)'],
   ['tour-dla-akwa-service', 'En cours, arrêts à servir (paiements, déchargement, facture)', 'In progress, stops to serve (payments, unloading, invoice)'],
   ['tour-dla-akwa-comptant', 'En cours, espèces seulement, impression interdite', 'In progress, cash only, no printing'],

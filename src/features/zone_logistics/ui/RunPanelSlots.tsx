@@ -1,5 +1,3 @@
-import type { RunDetailController } from '../controller/RunDetailController';
-import type { RotationDetail, RunStop } from '../model/RotationDetail';
 
 // ---------------------------------------------------------------------------
 // The places the rotation panel keeps for the pieces that come with serving a
@@ -12,16 +10,7 @@ import type { RotationDetail, RunStop } from '../model/RotationDetail';
 export { _StopStepper, type StopStepperProps } from './StopStepper';
 export { StopSettlementActions, type StopSettlementActionsProps } from './StopSettlementActions';
 
-export interface StopOrderEditEntryProps {
-  controller: RunDetailController;
-  rotation: RotationDetail;
-  stop: RunStop;
-}
-
-/** The way from a stop's tile to the change of its order. */
-export function StopOrderEditEntry(_props: StopOrderEditEntryProps) {
-  return null;
-}
+export { StopOrderEditEntry, type StopOrderEditEntryProps } from './StopOrderEditEntry';
 
 // The rotation's cash: the funds of each flow, keyed "funds-<rotation id>-<flow>", and the deposit, keyed "deposit-<rotation id>".
 export { RotationFundsCard, type RotationFundsCardProps } from './RotationFundsCard';

@@ -11,6 +11,8 @@ import type { PackPlan } from '../../model/selfOrderPack';
 import { BccPackBlockCard } from './BccPackCards';
 import { showAddPackSheet } from './showAddPackSheet';
 import { usePageShown } from '../../../../shared/utils/pageShown';
+// The section is drawn outside the order wizards too: it brings the wizard's button look it uses.
+import '../../../../shared/widgets/wizard/WizardFrame.css';
 import './BccPackSheets.css';
 
 /** What the added packs bring: their purchase, their free goods and the margin of the whole. */
