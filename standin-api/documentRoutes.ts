@@ -195,10 +195,10 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
       const errors: Record<string, string[]> = {};
       const required = tr(request, 'Champ obligatoire.', 'Required field.');
       if (title === '') errors['title'] = [required];
-      // A document filed in a category is filed in a sector.
-      if ((fields['categoryCode'] ?? '').trim() !== '' && (fields['secteurId'] ?? '').trim() === '') errors['secteurId'] = [required];
       else if (title.length > 200) errors['title'] = [tr(request, 'Au plus 200 caractères.', 'At most 200 characters.')];
       if (source === '') errors['source'] = [required];
+      // A document filed in a category is filed in a sector.
+      if ((fields['categoryCode'] ?? '').trim() !== '' && (fields['secteurId'] ?? '').trim() === '') errors['secteurId'] = [required];
       if (!file || file.bytes.length === 0) errors['file'] = [required];
       if (Object.keys(errors).length > 0 || !file) throw fieldErrors(request, errors);
       const contentType = sniffedType(file.bytes);

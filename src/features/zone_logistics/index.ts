@@ -1,4 +1,4 @@
-export { FUND_COLLECTIONS_PAGE, FundCollectionsBinding, RUN_DETAIL_PAGE, openFundCollections, openRunDetail } from './runPages';
+export { FUND_COLLECTIONS_PAGE, RUN_DETAIL_PAGE, openFundCollections, openRunDetail } from './runPages';
 export * from './model/tourEnums';
 export { parseApiDay, apiDay, TourReadError } from './model/tourReaders';
 export * from './model/orderLines';

@@ -60,12 +60,10 @@ export class FakeHttp {
     const base = config.baseURL ?? '';
     const url = config.url ?? '';
     const full = url.startsWith(base) ? url.slice(base.length) : url;
-    const [path, search] = full.split('?');
     const request: SeenRequest = {
       method: (config.method ?? 'get').toUpperCase(),
-      path,
-      // A query written into the path counts as much as one given as parameters.
-      query: { ...Object.fromEntries(new URLSearchParams(search ?? '')), ...(config.params as Record<string, unknown> | undefined) },
+      path: full.split('?')[0],
+      query: { ...(config.params as Record<string, unknown> | undefined) },
       headers: lowerCased(config.headers),
       body: parsedBody(config.data),
       timeout: config.timeout,

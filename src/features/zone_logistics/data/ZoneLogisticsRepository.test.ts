@@ -247,10 +247,12 @@ describe('ZoneLogisticsRepository: the run', () => {
     expect([last().method, last().path, last().query, last().responseType]).toEqual(['GET', path, {}, 'arraybuffer']);
   });
 
-  it('asks for the second reload slip by its sequence', async () => {
-    answer = () => ({ status: 200, data: new ArrayBuffer(0) });
-    await repository.loadingSlipPdf('r 1', 2);
-    expect([last().path, last().query]).toEqual(['/zone-logistics/rotations/r%201/documents/loading-slip.pdf', { sequence: '2' }]);
+  it('asks for the second reload slip by its sequence, written into the path', async () => {
+    const paths: string[] = [];
+    const bytesOnly = { getBytes: async (path: string) => (paths.push(path), new Uint8Array()) } as unknown as ConstructorParameters<typeof ZoneLogisticsRepository>[0];
+    await new ZoneLogisticsRepository(bytesOnly).loadingSlipPdf('r 1', 2);
+    await new ZoneLogisticsRepository(bytesOnly).loadingSlipPdf('r1', 0);
+    expect(paths).toEqual(['/zone-logistics/rotations/r%201/documents/loading-slip.pdf?sequence=2', '/zone-logistics/rotations/r1/documents/loading-slip.pdf']);
   });
 
   it('refuses empty ids before any request', async () => {
