@@ -240,13 +240,16 @@ describe('the loading slips', () => {
       'Rechargement 2 · BC-2612-0003Imprimer',
     ]);
     stack.state.answer = () => pdf('%PDF-1.4 slip');
+    // Each row asks for its own slip by its sequence; how the sequence is written into the path is the repository's test.
+    const asked = vi.spyOn(stack.controller.repository, 'loadingSlipPdf');
     for (const row of testIds('loading-slip-row')) click(buttonNamed(row, 'Imprimer'));
     await settle();
-    expect(stack.stack.http.requests.filter((r) => r.path.endsWith('.pdf')).map((r) => [r.path, r.query.sequence])).toEqual([
-      ['/zone-logistics/rotations/r1/documents/loading-slip.pdf', undefined],
-      ['/zone-logistics/rotations/r1/documents/loading-slip.pdf', '1'],
-      ['/zone-logistics/rotations/r1/documents/loading-slip.pdf', '2'],
+    expect(asked.mock.calls).toEqual([
+      ['r1', 0],
+      ['r1', 1],
+      ['r1', 2],
     ]);
+    expect(stack.stack.http.requests.filter((r) => r.path.endsWith('.pdf')).map((r) => r.path)).toEqual(Array(3).fill('/zone-logistics/rotations/r1/documents/loading-slip.pdf'));
     expect(fakes.printDialog.jobs.map((job) => job.fileName)).toEqual(['BC-2612-0001.pdf', 'BC26120002.pdf', 'BC-2612-0003.pdf']);
   });
 
