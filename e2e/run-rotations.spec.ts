@@ -172,6 +172,8 @@ test('a tour on the road in English: the leg, the expected times and the reload 
   await expect(panel.getByTestId('loading-slip-row')).toContainText(/^Loading slip BC-\d{8}-0035 · Yves Kotto/);
   await expectAccessible(page);
   await screenshot(page, 'run-rotations-running-en');
+  await tiles.nth(2).scrollIntoViewIfNeeded();
+  await screenshot(page, 'run-rotations-stops-en');
 
   await running.getByRole('button', { name: 'Reload · Dépôt Bonabéri' }).click();
   const sheet = page.getByTestId('preload-sheet');

@@ -14,6 +14,7 @@ import { useL10n, useTr } from '../../../l10n/Language';
 import { useZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import type { RotationDetail, RunStop } from '../model/RotationDetail';
 import { loadGauge, routeRows, setupRows, type RouteRowKind, type SetupRowKind } from './tourDisplay';
+import { ListIcon } from '../widgets/ListIcon';
 import './TourDisplayPieces.css';
 
 /** Whether the rotation's itinerary is validated, in its colour. */
@@ -86,7 +87,7 @@ export function StopRouteInfo({ stop, first }: { stop: RunStop; first: boolean }
     <div className="zb-route" data-testid="stop-route">
       {rows.map((row) => (
         <div key={row.kind} className="zb-route__row" data-kind={row.kind}>
-          <IonIcon icon={ROUTE_ICONS[row.kind]} aria-hidden="true" />
+          <ListIcon icon={ROUTE_ICONS[row.kind]} />
           <span>{row.text}</span>
         </div>
       ))}

@@ -187,6 +187,23 @@ describe('the running card', () => {
     expect(AppNotify.current?.message).toBe('Action effectuée.');
   });
 
+  it('shows nothing for a close refused untried because another action started while its question was open', async () => {
+    const stack = await shown(running({ stockMode: 'MOVEMENT' }));
+    let answer!: (yes: boolean) => void;
+    stack.dialog.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    click(buttonNamed(dom.container, 'Clôturer la rotation'));
+    await settle();
+    let release!: () => void;
+    stack.state.answer = () => new Promise((resolve) => (release = () => resolve(ok(null))));
+    const arriving = stack.controller.arrive('s1');
+    await settle();
+    answer(true);
+    await settle();
+    expect([AppNotify.current, stack.sent().map((r) => r.path)]).toEqual([undefined, ['/zone-logistics/stops/s1/arrive']]);
+    release();
+    await arriving;
+  });
+
   it('after a yes opens the close sheet when goods remain, and sends nothing itself', async () => {
     const stack = await shown(running({ stockMode: 'MOVEMENT', onBoard: [{ productVariantId: 'pv1', designation: 'Peinture', quantity: 3 }] }));
     stack.dialog.mockResolvedValueOnce(true);

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
 import { busOutline, checkmarkCircle, ellipseOutline, returnDownBackOutline, timeOutline } from 'ionicons/icons';
 import { trFor, useL10n } from '../../../l10n/Language';
 import { Formatters } from '../../../shared/utils/Formatters';
@@ -8,6 +7,7 @@ import { StopRouteInfo } from '../display/TourDisplayPieces';
 import type { RotationDetail, RunStop } from '../model/RotationDetail';
 import { PaymentMethod } from '../model/tourEnums';
 import { DeliveryLinesList } from '../widgets/DeliveryLinesList';
+import { ListIcon } from '../widgets/ListIcon';
 import { OrderPacksDetail } from '../widgets/OrderPacksDetail';
 import { StopOrderEditEntry, StopSettlementActions } from './RunPanelSlots';
 import { _customerName, _etaLine, _goodsShown, _shortfallText, _splitSum, _stopMark, type StopMark } from './stopTileRules';
@@ -26,7 +26,7 @@ export function StopEtaLine({ stop }: { stop: RunStop }) {
   if (eta === undefined) return null;
   return (
     <span className={`zb-stop__eta${eta.late ? ' zb-stop__eta--late' : ''}`} data-testid="stop-eta">
-      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <ListIcon icon={timeOutline} />
       {eta.text}
     </span>
   );
@@ -44,7 +44,7 @@ export const _StopTile = observer(function StopTile({ stop, rotation, controller
     <article className="zb-stop" data-testid="stop-tile" data-mark={mark}>
       <div className="zb-stop__side">
         <span className="zb-stop__sequence">{stop.sequence}</span>
-        <IonIcon icon={MARK_ICONS[mark]} className={`zb-stop__mark zb-stop__mark--${mark}`} aria-hidden="true" />
+        <ListIcon icon={MARK_ICONS[mark]} className={`zb-stop__mark zb-stop__mark--${mark}`} />
       </div>
       <div className="zb-stop__main">
         <h3 className="zb-stop__name">{_customerName(stop)}</h3>
