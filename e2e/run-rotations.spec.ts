@@ -109,7 +109,10 @@ test('the crew lead preloads with the signed slip, starts, follows the leg and c
   await slipRow.getByRole('button', { name: 'Imprimer' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as PrintHook).__zb.print.last()?.fileName)).toMatch(/^BC-\d{8}-\d{4}\.pdf$/);
   expect(await page.evaluate(() => (window as unknown as PrintHook).__zb.print.last()?.head)).toMatch(/^%PDF-/);
-  await page.keyboard.press('Escape');
+  // The print sheet is closed by its button once it is in place (a key pressed while it still slides in is lost).
+  const printed = page.getByTestId('print-standin');
+  await expect(printed.getByRole('button', { name: 'Fermer' })).toBeInViewport();
+  await printed.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
   // On the road: the leg towards the first stop ticks with the page's clock.

@@ -25,6 +25,7 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-dl-row__free', fg: '#10b981', bg: '#ffffff', why: 'a bonus line’s "Offert", bold in the success colour (the stop tile)' },
   { selector: '.zb-pack-badge--success', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft (a kept pack’s free goods)' },
   { selector: '.zb-pack-card__removed, .zb-pack-card__action--danger', fg: '#d9534f', bg: '#ffffff', why: 'light danger on the surface (a kept pack taken out)' },
+  { selector: '.zb-settle__number', fg: '#10b981', bg: '#ffffff', why: 'success on the surface (an invoiced stop’s numbers in its tile)' },
 ];
 
 type ZbWindow = { __zb: { tours: { openRunDetail(id: string): void } } };
