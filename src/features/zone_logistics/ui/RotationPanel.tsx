@@ -69,7 +69,18 @@ const _Fold = function Fold({ open, children }: { open: boolean; children: React
   );
 }
 
-const _Section = function Section({ section, controller, rotation }: { section: PanelSection; controller: RunDetailController; rotation: RotationDetail }) {
+const _Section = function Section({
+  section,
+  controller,
+  rotation,
+  inHandId,
+}: {
+  section: PanelSection;
+  controller: RunDetailController;
+  rotation: RotationDetail;
+  /** The controller's stop in hand, read by the panel. */
+  inHandId: string | undefined;
+}) {
   const tr = trFor(useL10n());
   switch (section.kind) {
     case 'leg':
@@ -82,7 +93,7 @@ const _Section = function Section({ section, controller, rotation }: { section: 
       return (
         <div className="zb-rp-stops">
           {rotation.stops.map((stop, index) => (
-            <_StopTile key={stop.id === '' ? `#${index}` : stop.id} stop={stop} rotation={rotation} controller={controller} />
+            <_StopTile key={stop.id === '' ? `#${index}` : stop.id} stop={stop} rotation={rotation} controller={controller} inHand={stop.id === inHandId} />
           ))}
         </div>
       );
@@ -127,6 +138,7 @@ export const RotationPanel = observer(function RotationPanel({ controller, rotat
   const toneCss = `var(--zb-${slotCssName(tone)})`;
   const classes = ['zb-rd-rotation', active ? 'zb-rd-rotation--active' : '', locked ? 'zb-rd-rotation--locked' : ''].filter(Boolean).join(' ');
   const bodyId = `rotation-body-${rotation.id}`;
+  const inHandId = controller.activeStop?.id;
   const header = (
     <>
       <span className="zb-rp-head__row">
@@ -166,7 +178,13 @@ export const RotationPanel = observer(function RotationPanel({ controller, rotat
       <_Fold open={open}>
         <div id={bodyId} className="zb-rp-body" data-testid="rotation-body">
           {_bodySections(rotation, active, controller.canReadFunds).map((section) => (
-            <_Section key={_sectionKey(section)} section={section} controller={controller} rotation={rotation} />
+            <_Section
+              key={_sectionKey(section)}
+              section={section}
+              controller={controller}
+              rotation={rotation}
+              inHandId={inHandId}
+            />
           ))}
         </div>
       </_Fold>

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { busOutline, checkmarkCircle, ellipseOutline, returnDownBackOutline, timeOutline } from 'ionicons/icons';
 import { trFor, useL10n } from '../../../l10n/Language';
 import { Formatters } from '../../../shared/utils/Formatters';
@@ -32,8 +32,21 @@ export function StopEtaLine({ stop }: { stop: RunStop }) {
   );
 }
 
-/** One stop of the rotation: its place and progress, its customer, route and expected time, its payment, goods and shortfall. */
-export const _StopTile = observer(function StopTile({ stop, rotation, controller }: { stop: RunStop; rotation: RotationDetail; controller: RunDetailController }) {
+export interface StopTileProps {
+  stop: RunStop;
+  rotation: RotationDetail;
+  controller: RunDetailController;
+  /** The controller's stop in hand: its settlement is in the running card's steps, not here. */
+  inHand: boolean;
+}
+
+/**
+ * One stop of the rotation: its place and progress, its customer, route and
+ * expected time, its payment, goods and shortfall. Drawn from its props
+ * alone (the panel reads the controller), so a reload redraws only the tiles
+ * whose stop changed.
+ */
+export const _StopTile = memo(function StopTile({ stop, rotation, controller, inHand }: StopTileProps) {
   const l10n = useL10n();
   const tr = trFor(l10n);
   const mark = _stopMark(stop);
@@ -65,7 +78,7 @@ export const _StopTile = observer(function StopTile({ stop, rotation, controller
         )}
         {shortfall !== undefined && <span className="zb-stop__shortfall">{shortfall}</span>}
         <StopOrderEditEntry controller={controller} rotation={rotation} stop={stop} />
-        {controller.activeStop?.id !== stop.id && <StopSettlementActions controller={controller} stop={stop} />}
+        {!inHand && <StopSettlementActions controller={controller} stop={stop} />}
       </div>
     </article>
   );
