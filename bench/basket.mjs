@@ -8,10 +8,8 @@
 // (target: 1.5 or less). Needs `npm run build` first; run with tsx, which
 // loads the stand-in's TypeScript seed as it is.
 /* global window, document, requestAnimationFrame -- the functions handed to page.evaluate run in the page */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { devices } from 'playwright-core';
+import { buildFolder, launchBrowser, median, signIn, startServers } from './harness.mjs';
 import { dayOf, generatedBasket, TOURS } from '../standin-api/zoneLogisticsSeed.ts';
 
 const APP_PORT = process.env.BENCH_PORT ?? '4898';
@@ -22,47 +20,9 @@ const SIZES = [20, 500];
 const PLANNER = { phone: '691203344', password: 'Tournee2026!' };
 const BUILDER = '[data-route="/zone-logistics/tour-builder"]:not([aria-hidden="true"])';
 
-if (!existsSync(new URL('../dist/index.html', import.meta.url).pathname)) {
-  console.error('No build found: run `npm run build` first.');
-  process.exit(1);
-}
-
-// Each server in a process group of its own, so that stopping it stops what it started.
-const servers = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin-api/main.ts'], {
-    env: { ...process.env, STANDIN_PORT, STANDIN_TEST_MODE: '1' },
-    stdio: 'ignore',
-    detached: true,
-  }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', APP_PORT, '--strictPort', '--bypass-lock'], {
-    env: { ...process.env, STANDIN_PORT, PORT: APP_PORT },
-    stdio: 'ignore',
-    detached: true,
-  }),
-];
-const app = `http://127.0.0.1:${APP_PORT}`;
-const standin = `http://127.0.0.1:${STANDIN_PORT}`;
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-async function control(path, body = {}) {
-  const answer = await fetch(`${standin}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status}`);
-}
+buildFolder();
+const servers = startServers({ appPort: APP_PORT, standinPort: STANDIN_PORT });
+const { app, control } = servers;
 
 /** A page of its own, signed in as the planner, with the builder open on a basket of `size` orders. */
 async function builderWith(browser, size) {
@@ -70,11 +30,7 @@ async function builderWith(browser, size) {
   await context.addInitScript(() => sessionStorage.setItem('zb.testHooks', '1'));
   const page = await context.newPage();
   await page.goto(app);
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('Numéro de téléphone', { exact: true }).fill(PLANNER.phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(PLANNER.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: 'Plus tard' }).click();
+  await signIn(page, PLANNER);
   await control('zone-logistics/patch', { kind: 'tour', id: TOURS.draft, set: { basket: generatedBasket(size, dayOf(Date.now())) } });
   await page.evaluate((id) => window.__zb.tours.openTourBuilder(id), TOURS.draft);
   const builder = page.locator(BUILDER);
@@ -109,15 +65,10 @@ async function mount(page) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 try {
-  await Promise.all([waitFor(`${standin}/api/app/config?platform=android&app=quincaillier`), waitFor(app)]);
+  await servers.ready();
   await control('reset');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   // Each page keeps the tour it read; the stand-in's basket changes only between the two openings.
   const pages = [];
   for (const size of SIZES) pages.push({ size, ...(await builderWith(browser, size)), times: [], tiles: 0 });
@@ -135,11 +86,5 @@ try {
   for (const entry of [small, large]) console.log(`  ${entry.size} orders: ${entry.ms.toFixed(1)} ms (${entry.tiles} tiles drawn)`);
   console.log(`  ${large.size} / ${small.size} orders: ${(large.ms / small.ms).toFixed(2)} (target <= 1.5)`);
 } finally {
-  for (const server of servers) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  servers.stop();
 }

@@ -6,23 +6,16 @@
 // started), and the longest main-thread task while it runs. Needs
 // `npm run build` first.
 /* global window, Worker, createImageBitmap -- the functions handed to page.evaluate run in the page */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import piexif from 'piexifjs';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { buildFolder, launchBrowser, median, startServers } from './harness.mjs';
 
 const PORT = process.env.BENCH_PORT ?? '4898';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const TARGET_RATIO = 1.3;
 const TARGET_TASK_MS = 50;
-const dist = new URL('../dist/', import.meta.url).pathname;
-if (!existsSync(`${dist}index.html`)) {
-  console.error('No build found: run `npm run build` first.');
-  process.exit(1);
-}
+buildFolder(new URL('../dist/', import.meta.url).pathname);
 
 /** A camera-sized photo with some texture (a flat one encodes and decodes unrealistically fast). */
 function cameraPhoto(width, height, orientation) {
@@ -41,24 +34,8 @@ function cameraPhoto(width, height, orientation) {
   return Buffer.from(piexif.insert(exif, encoded.toString('binary')), 'binary');
 }
 
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', PORT, '--strictPort', '--bypass-lock'], {
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${PORT}`;
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start');
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const server = startServers({ appPort: PORT, standin: false });
+const base = server.app;
 
 /** Installs, in the page, the photo and the two measured calls. */
 function preparePage(b64) {
@@ -129,11 +106,8 @@ function preparePage(b64) {
 
 try {
   const photo = cameraPhoto(4000, 3000, 6);
-  await waitForServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  await server.ready();
+  const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(() => sessionStorage.setItem('zb.testHooks', '1'));
@@ -173,5 +147,5 @@ try {
   );
   if (ratio > TARGET_RATIO || longestTask > TARGET_TASK_MS) process.exitCode = 1;
 } finally {
-  server.kill('SIGTERM');
+  server.stop();
 }

@@ -13,10 +13,8 @@
 // (target: 3 or less). Needs `npm run build` first; run with tsx, which loads
 // the stand-in's TypeScript seed as it is.
 /* global window, document, requestAnimationFrame, XMLHttpRequest, MutationObserver -- the functions handed to page.evaluate run in the page */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { devices } from 'playwright-core';
+import { buildFolder, launchBrowser, median, signIn, startServers } from './harness.mjs';
 import { generatedTour } from '../standin-api/zoneLogisticsSeed.ts';
 
 const APP_PORT = process.env.BENCH_PORT ?? '4897';
@@ -29,47 +27,9 @@ const WAIT_TILES = Number(process.env.BENCH_WAIT_TILES ?? STOPS_PER_ROTATION);
 const RUN_DETAIL = '[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])';
 const TOUR_ID = 'tour-bench';
 
-if (!existsSync(new URL('../dist/index.html', import.meta.url).pathname)) {
-  console.error('No build found: run `npm run build` first.');
-  process.exit(1);
-}
-
-// Each server in a process group of its own, so that stopping it stops what it started.
-const servers = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin-api/main.ts'], {
-    env: { ...process.env, STANDIN_PORT, STANDIN_TEST_MODE: '1' },
-    stdio: 'ignore',
-    detached: true,
-  }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', APP_PORT, '--strictPort', '--bypass-lock'], {
-    env: { ...process.env, STANDIN_PORT, PORT: APP_PORT },
-    stdio: 'ignore',
-    detached: true,
-  }),
-];
-const app = `http://127.0.0.1:${APP_PORT}`;
-const standin = `http://127.0.0.1:${STANDIN_PORT}`;
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-async function control(path, body = {}) {
-  const answer = await fetch(`${standin}/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status}`);
-}
+buildFolder();
+const servers = startServers({ appPort: APP_PORT, standinPort: STANDIN_PORT });
+const { app, control } = servers;
 
 /** Notes, in the page, when the tour's answer has arrived and keeps its text for the plain page. */
 function watchTourAnswers() {
@@ -107,11 +67,7 @@ async function signedIn(browser, answer) {
   });
   const page = await context.newPage();
   await page.goto(app);
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('Numéro de téléphone', { exact: true }).fill(CREW_LEAD.phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(CREW_LEAD.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByTestId('biometric-offer').getByRole('button', { name: 'Plus tard' }).click();
+  await signIn(page, CREW_LEAD);
   return { context, page };
 }
 
@@ -205,20 +161,15 @@ async function oneTick(page) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 try {
-  await Promise.all([waitFor(`${standin}/api/app/config?platform=android&app=quincaillier`), waitFor(app)]);
+  await servers.ready();
   await control('reset');
   const tour = generatedTour(10, STOPS_PER_ROTATION, 30);
   // The first rotation on the road for five minutes: its leg towards the first stop is live.
   const started = new Date(Date.now() - 5 * 60_000).toISOString();
   const rotations = tour.rotations.map((rotation, i) => (i === 0 ? { ...rotation, startedAt: started, currentLeg: { stopId: 'stop-0-0', startedAt: started, plannedSeconds: 600 } } : rotation));
   const answer = JSON.stringify({ success: true, data: { ...tour, rotations } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   const { context, page } = await signedIn(browser, answer);
   // A window of its own: a page left behind another one in the same window gets one frame a second.
   const plainContext = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
@@ -254,11 +205,5 @@ try {
   console.log(`  ratio: ${(d / l).toFixed(2)} (target <= 3)`);
   console.log(`  one tick of the leg's timer changed ${changedOutsideLeg} node(s) outside its card (target 0)`);
 } finally {
-  for (const server of servers) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  servers.stop();
 }

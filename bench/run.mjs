@@ -6,21 +6,14 @@
 // ready for input after the splash; then what is shipped before the splash.
 // Needs `npm run build` first (BENCH_DIST measures another build folder).
 /* global window, document, requestAnimationFrame -- the functions handed to the page run in the page */
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { buildFolder, launchBrowser, median, startServers } from './harness.mjs';
 
 const PORT = process.env.BENCH_PORT ?? '4899';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const dist = `${resolve(process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname)}/`;
-if (!existsSync(`${dist}index.html`)) {
-  console.error('No build found: run `npm run build` first.');
-  process.exit(1);
-}
+const dist = buildFolder();
 
 // The plain page: same server, one line of text, no script.
 const baselineFile = `${dist}bench-baseline.html`;
@@ -28,24 +21,8 @@ writeFileSync(baselineFile, '<!doctype html><html><body><p>Zelbarine</p></body><
 
 // No API behind the preview server: the configuration request fails at once,
 // as the splash allows, whatever else runs on this machine.
-const server = spawn(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'preview', '--port', PORT, '--strictPort', '--bypass-lock', '--outDir', dist],
-  { stdio: 'ignore', env: { ...process.env, STANDIN_PORT: String(Number(PORT) + 1) } },
-);
-const base = `http://127.0.0.1:${PORT}`;
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('preview server did not start');
-}
+const server = startServers({ appPort: PORT, standinPort: Number(PORT) + 1, dist, standin: false });
+const base = server.app;
 
 const SCRIPT_OR_STYLE = /\.(?:m?js|css)$/;
 const FONT = /\.(?:woff2?|ttf|otf)$/;
@@ -132,14 +109,9 @@ async function appRun(browser) {
   return { brand, splash, signIn, scripts: ofKind(SCRIPT_OR_STYLE), fonts: ofKind(FONT) };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 try {
-  await waitForServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  await server.ready();
+  const browser = await launchBrowser();
   const plain = [];
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
@@ -159,6 +131,6 @@ try {
   console.log(`  scripts and styles before the splash page: ${(bytes.gz / 1024).toFixed(1)} kB gzipped (${(bytes.raw / 1024).toFixed(0)} kB raw) in ${last.scripts.length} files`);
   console.log(`  fonts before the splash page: ${(fonts.raw / 1024).toFixed(1)} kB in ${last.fonts.length} files`);
 } finally {
-  server.kill('SIGTERM');
+  server.stop();
   rmSync(baselineFile, { force: true });
 }

@@ -4,13 +4,11 @@
 // Chromium with the CPU slowed 4x and its fake camera playing a ticket QR
 // for 5 s. Prints decoded / delivered frames (target >= 0.5) and the longest
 // task / 50 ms (target <= 1). Needs `npm run build` first.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { join } from 'node:path';
+import { buildFolder, launchBrowser, startServers } from './harness.mjs';
 
 const APP_PORT = process.env.BENCH_PORT ?? '4898';
 const STANDIN_PORT = process.env.BENCH_STANDIN_PORT ?? '8898';
@@ -18,39 +16,13 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const WINDOW_MS = Number(process.env.BENCH_SCAN_MS ?? 5000);
 /** The budget of one main-thread task: a frame missed at most every few, no stutter the user feels. */
 const TASK_BUDGET_MS = 50;
-const dist = resolve(process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname);
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No build found: run `npm run build` first.');
-  process.exit(1);
-}
+const dist = buildFolder();
 
-const base = `http://127.0.0.1:${APP_PORT}`;
-const standinUrl = `http://127.0.0.1:${STANDIN_PORT}`;
 const work = mkdtempSync(join(tmpdir(), 'zb-bench-scan-'));
 const camera = join(work, 'ticket-qr.y4m');
 
-const children = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin-api/main.ts'], {
-    stdio: 'ignore',
-    env: { ...process.env, STANDIN_PORT, STANDIN_TEST_MODE: '1' },
-  }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', APP_PORT, '--strictPort', '--bypass-lock', '--outDir', dist], {
-    stdio: 'ignore',
-    env: { ...process.env, STANDIN_PORT },
-  }),
-];
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
+const servers = startServers({ appPort: APP_PORT, standinPort: STANDIN_PORT, dist });
+const { app: base, standin: standinUrl } = servers;
 
 async function post(url, body, headers = {}) {
   const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -116,7 +88,7 @@ function instrument() {
 
 let browser;
 try {
-  await Promise.all([waitFor(`${standinUrl}/api/app/config?platform=android&app=quincaillier`), waitFor(base)]);
+  await servers.ready();
   await post(`${standinUrl}/__standin/reset`, {});
   const ticket = (await post(`${standinUrl}/__standin/tickets`, { count: 1 })).tickets[0].code;
   writeFileSync(camera, ticketVideo(await qrModules(ticket)));
@@ -129,19 +101,11 @@ try {
   });
   const me = await (await fetch(`${standinUrl}/api/auth/me`, { headers: { authorization: `Bearer ${tokens.accessToken}` } })).json();
 
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${camera}`,
-    ],
-  });
+  browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${camera}`,
+  ]);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR' });
   await context.addInitScript(instrument);
   const page = await context.newPage();
@@ -180,6 +144,6 @@ try {
   console.log(`  longest main-thread task / ${TASK_BUDGET_MS} ms: ${(result.longest / TASK_BUDGET_MS).toFixed(2)} (${longest}; target <= 1)`);
 } finally {
   await browser?.close();
-  for (const child of children) child.kill('SIGTERM');
+  servers.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -10,10 +10,7 @@
 //      three part PUTs, digest and complete sent back to back by a plain loop.
 // Needs `npm run build` first. Target: at most 1.3 for each ratio.
 /* global window */
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { buildFolder, launchBrowser, median, startServers } from './harness.mjs';
 
 const APP_PORT = process.env.BENCH_PORT ?? '4898';
 const STANDIN_PORT = process.env.BENCH_STANDIN_PORT ?? '8898';
@@ -23,36 +20,9 @@ const UPLOAD_BYTES = 20_000_000;
 const WORKSITE = 'ch-bonapriso-0007';
 const OWNER = { phone: '+237699123456', password: 'Akwa2024!' };
 const DEVICE = 'b3f1c2d4-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
-const dist = new URL('../dist/', import.meta.url).pathname;
-if (!existsSync(`${dist}index.html`)) {
-  console.error('No build found: run `npm run build` first.');
-  process.exit(1);
-}
-
-const standinUrl = `http://127.0.0.1:${STANDIN_PORT}`;
-const appUrl = `http://127.0.0.1:${APP_PORT}`;
-const children = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin-api/main.ts'], {
-    env: { ...process.env, STANDIN_PORT, STANDIN_TEST_MODE: '1' },
-    stdio: 'ignore',
-  }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', APP_PORT, '--strictPort', '--bypass-lock'], {
-    env: { ...process.env, STANDIN_PORT, PORT: APP_PORT },
-    stdio: 'ignore',
-  }),
-];
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
+buildFolder(new URL('../dist/', import.meta.url).pathname);
+const servers = startServers({ appPort: APP_PORT, standinPort: STANDIN_PORT });
+const { standin: standinUrl, app: appUrl } = servers;
 
 async function api(path, body, headers = {}) {
   const answer = await fetch(`${standinUrl}${path}`, {
@@ -83,17 +53,13 @@ async function session() {
   return { tokens, profile };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const hook = (page, name, ...args) =>
   page.evaluate(async ([n, a]) => (await window.__zb.uploads())[n](...a), [name, args]);
 
 let browser;
 try {
-  await Promise.all([waitFor(`${standinUrl}/api/app/config?platform=android&app=quincaillier`), waitFor(appUrl)]);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  await servers.ready();
+  browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(() => sessionStorage.setItem('zb.testHooks', '1'));
@@ -148,5 +114,5 @@ try {
   console.log(`    for reference, the plain loop sending slices of the file instead of its bytes / the same baseline: ${(median(slices) / median(plain)).toFixed(2)}x`);
 } finally {
   await browser?.close();
-  for (const child of children) child.kill('SIGTERM');
+  servers.stop();
 }
