@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Formatters } from '../src/shared/utils/Formatters';
 import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL, type DemoAccount } from './fixtures';
 import type { PalettePair } from './paletteFindings';
+import { CASH_STROKE, expectNotice, pickFromGallery, sign } from './tours';
 
 /**
  * The fund collections, opened through the test hook by the stand-in's field
@@ -14,8 +15,7 @@ import type { PalettePair } from './paletteFindings';
  */
 
 const AGENT: DemoAccount = { phone: '694812730', password: 'Collecte2026!' };
-const SLIP_PHOTO = readFileSync(new URL('../standin-api/fixtures/chantier-bonapriso-cour.jpg', import.meta.url));
-const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
+const SLIP_PHOTO = { name: 'bordereau.jpg', buffer: readFileSync(new URL('../standin-api/fixtures/chantier-bonapriso-cour.jpg', import.meta.url)) };
 const year = String(new Date().getFullYear());
 
 /** Pairs the palette fixes below 4.5:1. */
@@ -40,38 +40,6 @@ const openFunds = (page: Page) => page.evaluate(() => (window as unknown as ZbWi
 const funds = (page: Page) => page.locator('[data-route="/zone-logistics/fund-collections"]:not([aria-hidden="true"])').getByTestId('fund-collections');
 const fcfa = (amount: number) => Formatters.fcfa(amount);
 const receipt = (n: number) => `RC-${year}-${String(n).padStart(4, '0')}`;
-
-/** A finger's stroke across a signature pad. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  const points = [
-    [30, 80],
-    [70, 35],
-    [120, 95],
-    [170, 40],
-    [220, 90],
-  ] as const;
-  await page.mouse.move(box.x + points[0][0], box.y + points[0][1]);
-  await page.mouse.down();
-  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 6 });
-  await page.mouse.up();
-}
-
-/** Picks a slip photo from the gallery: the picker takes a JPEG, the editor confirms it. */
-async function slipFromGallery(page: Page, sheet: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Galerie' }).click();
-  await chooser;
-  await page.locator(FILE_INPUT).setInputFiles({ name: 'bordereau.jpg', mimeType: 'image/jpeg', buffer: SLIP_PHOTO });
-  const confirm = page.getByRole('button', { name: 'Valider', exact: true });
-  await expect(confirm).toBeVisible({ timeout: 15_000 });
-  await confirm.click();
-}
-
-async function expectNotice(page: Page, message: string): Promise<void> {
-  await expect(page.getByTestId('app-notice').filter({ hasText: message })).toBeVisible();
-}
 
 test('the field agent picks up cash from an ARO and a customer, deposits at the bank and prints a receipt', async ({ page, standin }) => {
   test.setTimeout(120_000);
@@ -108,8 +76,8 @@ test('the field agent picks up cash from an ARO and a customer, deposits at the 
   await aroSheet.getByLabel('Montant').fill('40000');
   await aroSheet.getByRole('button', { name: 'Valider la collecte' }).click();
   await expect(aroSheet.getByRole('alert')).toHaveText('Les deux signatures sont nécessaires.');
-  await sign(page, aroSheet.getByRole('img', { name: "Signature de l'ARO" }));
-  await sign(page, aroSheet.getByRole('img', { name: "Signature de l'agent" }));
+  await sign(page, aroSheet.getByRole('img', { name: "Signature de l'ARO" }), CASH_STROKE);
+  await sign(page, aroSheet.getByRole('img', { name: "Signature de l'agent" }), CASH_STROKE);
   await expectAccessible(page, true);
   await screenshot(page, 'fund-collections-collect-aro-fr');
   expect(collectRequests).toBe(0);
@@ -135,8 +103,8 @@ test('the field agent picks up cash from an ARO and a customer, deposits at the 
   await expect(clientSheet.getByLabel('Montant')).toHaveValue('80000');
   await expect(clientSheet.getByLabel('Nom du client signataire')).toHaveValue('Quincaillerie du Marché Central');
   await clientSheet.getByLabel('Nom du client signataire').fill('Awa Ndiaye');
-  await sign(page, clientSheet.getByRole('img', { name: 'Signature du client' }));
-  await sign(page, clientSheet.getByRole('img', { name: "Signature de l'agent" }));
+  await sign(page, clientSheet.getByRole('img', { name: 'Signature du client' }), CASH_STROKE);
+  await sign(page, clientSheet.getByRole('img', { name: "Signature de l'agent" }), CASH_STROKE);
   await expectAccessible(page, true);
   await screenshot(page, 'fund-collections-collect-client-fr');
   await clientSheet.getByRole('button', { name: 'Valider la collecte' }).click();
@@ -165,8 +133,8 @@ test('the field agent picks up cash from an ARO and a customer, deposits at the 
   await expect(depositSheet).toContainText('Indiquez la référence du versement.');
   await expect(depositSheet).toContainText('Photographiez le bordereau de versement.');
   await depositSheet.getByLabel('Référence du versement bancaire').fill('VB-2026-118');
-  await slipFromGallery(page, depositSheet);
-  await slipFromGallery(page, depositSheet);
+  await pickFromGallery(page, depositSheet, SLIP_PHOTO);
+  await pickFromGallery(page, depositSheet, SLIP_PHOTO);
   await expect(depositSheet.getByTestId('slip-photo')).toHaveText(['1', '2']);
   await expectAccessible(page, true);
   await screenshot(page, 'fund-collections-deposit-fr');

@@ -4,7 +4,7 @@ import { CASH_TOURS } from '../standin-api/rotationCashSeed';
 import { Formatters } from '../src/shared/utils/Formatters';
 import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { CREW_LEAD, openRunDetail, runDetail } from './tours';
+import { CREW_LEAD, openRunDetail, runDetail, CASH_STROKE, expectNotice, pickFromGallery, sign } from './tours';
 
 /**
  * The cash of a closed rotation on its run detail, as the crew lead: both
@@ -15,8 +15,7 @@ import { CREW_LEAD, openRunDetail, runDetail } from './tours';
  * and English go to .screenshots/.
  */
 
-const SLIP_PHOTO = readFileSync(new URL('../standin-api/fixtures/chantier-bonapriso-cour.jpg', import.meta.url));
-const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
+const SLIP_PHOTO = { name: 'bordereau.jpg', buffer: readFileSync(new URL('../standin-api/fixtures/chantier-bonapriso-cour.jpg', import.meta.url)) };
 const fcfa = (amount: number) => Formatters.fcfa(amount);
 
 /** Pairs the palette fixes below 4.5:1. */
@@ -44,27 +43,6 @@ async function closedRotation(page: Page): Promise<Locator> {
   await panel.locator('button.zb-rp-head').click();
   await expect(panel.getByTestId('rotation-body')).toBeVisible();
   return panel;
-}
-
-/** A finger's stroke across a signature pad. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  const points = [
-    [30, 80],
-    [70, 35],
-    [120, 95],
-    [170, 40],
-    [220, 90],
-  ] as const;
-  await page.mouse.move(box.x + points[0][0], box.y + points[0][1]);
-  await page.mouse.down();
-  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 6 });
-  await page.mouse.up();
-}
-
-async function expectNotice(page: Page, message: string): Promise<void> {
-  await expect(page.getByTestId('app-notice').filter({ hasText: message })).toBeVisible();
 }
 
 const lastPrint = (page: Page) => page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last());
@@ -152,8 +130,8 @@ test('the crew lead asks for a pick-up, then declares, collects, hands over and 
   await handover.getByRole('button', { name: 'Confirmer la remise' }).click();
   await expect(handover.getByRole('alert')).toHaveText("Les signatures de l'ARO et de l'agent sont nécessaires.");
   await handover.getByLabel("Nom de l'agent de recouvrement (facultatif)").fill('Martin Nkotto');
-  await sign(page, handover.getByRole('img', { name: "Signature de l'ARO" }));
-  await sign(page, handover.getByRole('img', { name: "Signature de l'agent de recouvrement" }));
+  await sign(page, handover.getByRole('img', { name: "Signature de l'ARO" }), CASH_STROKE);
+  await sign(page, handover.getByRole('img', { name: "Signature de l'agent de recouvrement" }), CASH_STROKE);
   await expectAccessible(page, true);
   await screenshot(page, 'rotation-cash-handover-fr');
   await handover.getByRole('button', { name: 'Confirmer la remise' }).click();
@@ -176,13 +154,7 @@ test('the crew lead asks for a pick-up, then declares, collects, hands over and 
   await expect(bank.locator('.zb-cash-danger')).toHaveText('Photo du bordereau de versement (obligatoire)');
   await bank.getByLabel('Montant (FCFA)').fill('241000');
   await bank.getByLabel('Référence du dépôt (facultative)').fill('VRS-2291');
-  const chooser = page.waitForEvent('filechooser');
-  await bank.getByRole('button', { name: 'Galerie' }).click();
-  await chooser;
-  await page.locator(FILE_INPUT).setInputFiles({ name: 'bordereau.jpg', mimeType: 'image/jpeg', buffer: SLIP_PHOTO });
-  const confirm = page.getByRole('button', { name: 'Valider', exact: true });
-  await expect(confirm).toBeVisible({ timeout: 15_000 });
-  await confirm.click();
+  await pickFromGallery(page, bank, SLIP_PHOTO);
   await expect(bank.getByTestId('bank-slip')).toContainText('Capture jointe');
   await expectAccessible(page, true);
   await screenshot(page, 'rotation-cash-bank-fr');

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
 import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { CREW_LEAD, openRunDetail, runDetail } from './tours';
+import { CREW_LEAD, openRunDetail, runDetail, pickFromGallery, sign } from './tours';
 
 /**
  * A rotation carried out from the run detail, as the crew lead: the first
@@ -14,8 +14,7 @@ import { CREW_LEAD, openRunDetail, runDetail } from './tours';
  * a reload ahead is shown in English. Screenshots go to .screenshots/.
  */
 
-const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
-const SLIP_PHOTO = readFileSync(new URL('../standin-api/fixtures/support-photo-ticket.jpg', import.meta.url));
+const SLIP_PHOTO = { name: 'bordereau-magasinier.jpg', buffer: readFileSync(new URL('../standin-api/fixtures/support-photo-ticket.jpg', import.meta.url)) };
 
 /** Pairs the palette fixes below 4.5:1. */
 const PALETTE_PAIRS: readonly PalettePair[] = [
@@ -35,34 +34,6 @@ async function opened(page: Page, id: string): Promise<Locator> {
   const detail = runDetail(page);
   await expect(detail.getByTestId('run-header')).toBeVisible();
   return detail;
-}
-
-/** A stroke dragged across the pad with the mouse. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  const points = [
-    [30, 90],
-    [70, 40],
-    [120, 100],
-    [170, 50],
-    [220, 95],
-  ] as const;
-  await page.mouse.move(box.x + points[0][0], box.y + points[0][1]);
-  await page.mouse.down();
-  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** The storekeeper's slip from the gallery: the picker's file input takes a JPEG, the editor confirms it. */
-async function slipFromGallery(page: Page, sheet: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Galerie' }).click();
-  await chooser;
-  await page.locator(FILE_INPUT).setInputFiles({ name: 'bordereau-magasinier.jpg', mimeType: 'image/jpeg', buffer: SLIP_PHOTO });
-  const confirm = page.getByRole('button', { name: 'Valider' });
-  await expect(confirm).toBeVisible({ timeout: 15_000 });
-  await confirm.click();
 }
 
 type PrintHook = { __zb: { print: { last(): { fileName: string; head: string } | undefined } } };
@@ -94,7 +65,7 @@ test('the crew lead preloads with the signed slip, starts, follows the leg and c
   const pads = sheet.locator('canvas');
   await sign(page, pads.nth(0));
   await sign(page, pads.nth(1));
-  await slipFromGallery(page, sheet);
+  await pickFromGallery(page, sheet, SLIP_PHOTO);
   await expect(sheet.locator('.zb-slip-photos__thumb')).toHaveCount(1);
   await expect(confirm).toBeEnabled();
   await expectAccessible(page, true);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { STOP_TOURS } from '../standin-api/zoneLogisticsStopSeed';
 import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { CREW_LEAD, openRunDetail, runDetail } from './tours';
+import { CREW_LEAD, openRunDetail, runDetail, pickFromGallery, sign } from './tours';
 
 /**
  * Stops served from the run detail, as the crew lead: the first stop of a
@@ -16,8 +16,7 @@ import { CREW_LEAD, openRunDetail, runDetail } from './tours';
  * Screenshots go to .screenshots/.
  */
 
-const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
-const SCREENSHOT = readFileSync(new URL('../standin-api/fixtures/support-photo-ticket.jpg', import.meta.url));
+const SCREENSHOT = { name: 'capture-momo.jpg', buffer: readFileSync(new URL('../standin-api/fixtures/support-photo-ticket.jpg', import.meta.url)) };
 
 /** Pairs the palette fixes below 4.5:1. */
 const PALETTE_PAIRS: readonly PalettePair[] = [
@@ -51,34 +50,6 @@ async function done(page: Page, button: Locator, notice = 'Action effectuée.'):
   await button.click();
   const shown = page.locator('.zb-notice').filter({ hasText: notice });
   await expect(shown).toBeVisible();
-}
-
-/** A stroke dragged across the pad with the mouse. */
-async function sign(page: Page, pad: Locator): Promise<void> {
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  const points = [
-    [30, 90],
-    [70, 40],
-    [120, 100],
-    [170, 50],
-    [220, 95],
-  ] as const;
-  await page.mouse.move(box.x + points[0][0], box.y + points[0][1]);
-  await page.mouse.down();
-  for (const [x, y] of points.slice(1)) await page.mouse.move(box.x + x, box.y + y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** The transaction's screenshot from the gallery: the picker's file input takes a JPEG, the editor confirms it. */
-async function proofFromGallery(page: Page, sheet: Locator, gallery: string, confirmLabel: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: gallery }).click();
-  await chooser;
-  await page.locator(FILE_INPUT).setInputFiles({ name: 'capture-momo.jpg', mimeType: 'image/jpeg', buffer: SCREENSHOT });
-  const confirm = page.getByRole('button', { name: confirmLabel });
-  await expect(confirm).toBeVisible({ timeout: 15_000 });
-  await confirm.click();
 }
 
 /** The print stand-in's sheet, once it is in, put away. */
@@ -120,7 +91,7 @@ test('the crew lead serves a stop from arrival to departure, skips the next and 
   await pay.getByLabel('Part en espèces').fill('50000');
   await expect(pay.getByTestId('mobile-part')).toHaveText('Part Mobile Money : 43\u202f600 FCFA');
   await pay.getByLabel('Référence de la transaction Mobile Money').fill('MP240307A1');
-  await proofFromGallery(page, pay, 'Galerie', 'Valider');
+  await pickFromGallery(page, pay, SCREENSHOT);
   await expect(pay.getByText('Capture jointe')).toBeVisible();
   await expectAccessible(page, true);
   await screenshot(page, 'run-stops-payment-fr');

@@ -34,3 +34,66 @@ export function openRunDetail(page: Page, id: string): Promise<void> {
 export function runDetail(page: Page): Locator {
   return page.locator('[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])').getByTestId('run-detail');
 }
+
+/** The file input the app's picker opens in the browser. */
+const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
+
+/** A JPEG to pick: its file name and bytes. */
+export type PickedPhoto = { name: string; buffer: Buffer };
+
+/**
+ * Picks a photo from the gallery of `sheet`: the picker's file input takes the
+ * JPEG, then the photo editor's confirmation (`confirmLabel`) is pressed.
+ */
+export async function pickFromGallery(page: Page, sheet: Locator, photo: PickedPhoto, gallery = 'Galerie', confirmLabel = 'Valider'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: gallery }).click();
+  await chooser;
+  await page.locator(FILE_INPUT).setInputFiles({ name: photo.name, mimeType: 'image/jpeg', buffer: photo.buffer });
+  const confirm = page.getByRole('button', { name: confirmLabel, exact: true });
+  await expect(confirm).toBeVisible({ timeout: 15_000 });
+  await confirm.click();
+}
+
+/** A stroke through these points of a pad, and how many mouse moves each leg takes. */
+export type Stroke = { points: ReadonlyArray<readonly [number, number]>; steps: number };
+
+/** The stroke the run tests sign with. */
+export const RUN_STROKE: Stroke = {
+  points: [
+    [30, 90],
+    [70, 40],
+    [120, 100],
+    [170, 50],
+    [220, 95],
+  ],
+  steps: 8,
+};
+
+/** The stroke the cash tests sign with. */
+export const CASH_STROKE: Stroke = {
+  points: [
+    [30, 80],
+    [70, 35],
+    [120, 95],
+    [170, 40],
+    [220, 90],
+  ],
+  steps: 6,
+};
+
+/** A stroke dragged across a signature pad with the mouse. */
+export async function sign(page: Page, pad: Locator, stroke: Stroke = RUN_STROKE): Promise<void> {
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  const [first, ...rest] = stroke.points;
+  await page.mouse.move(box.x + first[0], box.y + first[1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(box.x + x, box.y + y, { steps: stroke.steps });
+  await page.mouse.up();
+}
+
+/** The top notice with this message is on screen. */
+export async function expectNotice(page: Page, message: string): Promise<void> {
+  await expect(page.getByTestId('app-notice').filter({ hasText: message })).toBeVisible();
+}
