@@ -114,6 +114,10 @@ function renumbered(entries: readonly DeliveryScheduleEntry[]): DeliverySchedule
  * order a store placed itself. Each opening builds a fresh one from the order
  * it is given. It also is the pack-ordering host of the packs section, prices
  * the loose lines through the server and checks the loading vehicle's stock.
+ * The state stays here, observable, so the screens read one object; the pack
+ * side (`SalesOrderPacks`), the price resolution (`SalesPriceResolution`),
+ * the vehicle-stock check (`HubStockCoverage`) and the completion's rules
+ * (`SalesOrderCompletion`) are modules of this folder that it delegates to.
  */
 export class SalesOrderCreateController implements PackOrderingHost {
   // --- navigation ---
