@@ -8,7 +8,6 @@ import { calendarDay } from '../../../shared/utils/calendarDay';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import {
   apiDate,
-  PackOrderingMixin,
   type BccPackRequestEntry,
   type KeptPackGroup,
   type OrderLineDraft,
@@ -23,25 +22,35 @@ import {
 import type { SalesOrderRepository } from '../data/SalesOrderRepository';
 import { DeliveryScheduleEntry } from '../model/DeliveryScheduleEntry';
 import type { SalesOrderDetail } from '../model/SalesOrderDetail';
-import { CompleteSelfServiceRequest, SalesOrderLineInput, UpdateSalesOrderRequest } from '../model/salesOrderBodies';
+import { SalesOrderLineInput, UpdateSalesOrderRequest, type CompleteSelfServiceRequest } from '../model/salesOrderBodies';
 import { ClientDeliverySituation, LoadingPlace, SalesDeliveryModeUi, SalesPaymentCondition } from '../model/salesEnums';
 import { SALES_PAYMENT_MODES, type SalesSettings } from '../model/SalesSettings';
 import {
-  SalesOrderCreated,
   type ClientAddress,
   type ClientDeliveryContext,
   type ResolvedPrice,
   type SaleBonusLine,
   type SalesClientRef,
+  type SalesOrderCreated,
   type TruckRef,
   type WarehouseRef,
   type ZoneHub,
 } from '../model/salesReferenceData';
 import { HubStockCoverage } from './HubStockCoverage';
-import { keptPackGroupsOf, keptPackLinesOf, packLabelsOf, packRequestsOf, packsPreviewHTOf } from './SalesOrderPacks';
+import {
+  completionRequestOf,
+  deliveryDatePickable,
+  isScheduleEntryLockedIn,
+  physicalWarehousesOf,
+  sendCompletion,
+  showsDestockingWarehouse,
+} from './SalesOrderCompletion';
+import { keptPackGroupsOf, keptPackLinesOf, packLabelsOf, packRequestsOf, packsPreviewHTOf, SalesOrderPacks } from './SalesOrderPacks';
+import { SalesPriceResolution, salesVatSummaryOf, withResolvedPrices, type SalesPricingContext, type SalesVatSummary } from './SalesPriceResolution';
 import { COMPLETION_STEPS, EDIT_STEPS, SalesDeliveryType, SalesStepIssue, SalesWizardStep, stepOfErrorCode } from './salesWizardVocabulary';
 
 export { COMPLETION_STEPS, EDIT_STEPS, SalesDeliveryType, SalesStepIssue, SalesWizardStep, stepOfErrorCode };
+export type { SalesVatSummary };
 
 /** How long the client search waits for the query to settle. */
 export const CLIENT_SEARCH_DEBOUNCE_MS = 300;
@@ -74,18 +83,8 @@ export interface SalesOrderCreateOptions {
   readonly clock?: Clock;
 }
 
-/** The VAT-inclusive figures of the order, when every part of it is priced. */
-export interface SalesVatSummary {
-  readonly exemptions: readonly string[];
-  readonly totalTtc: number;
-  readonly vat: number;
-}
-
 /** The code after which the order's kept packs are read again: one of them can no longer be removed. */
 export const ORDER_PACK_LINE_LOCKED = 'ORDER_PACK_LINE_LOCKED';
-
-/** How far a resolved line total may stray from the line's own before its VAT no longer counts. */
-const RESOLVED_TOTAL_TOLERANCE = 0.5;
 
 /** The data scopes under which a user works on every client, not only their own. */
 const MANAGEMENT_SCOPES: ReadonlySet<string> = new Set(['ALL', 'SECTOR', 'DIRECTOIRE']);
@@ -115,6 +114,10 @@ function renumbered(entries: readonly DeliveryScheduleEntry[]): DeliverySchedule
  * order a store placed itself. Each opening builds a fresh one from the order
  * it is given. It also is the pack-ordering host of the packs section, prices
  * the loose lines through the server and checks the loading vehicle's stock.
+ * The state stays here, observable, so the screens read one object; the pack
+ * side (`SalesOrderPacks`), the price resolution (`SalesPriceResolution`),
+ * the vehicle-stock check (`HubStockCoverage`) and the completion's rules
+ * (`SalesOrderCompletion`) are modules of this folder that it delegates to.
  */
 export class SalesOrderCreateController implements PackOrderingHost {
   // --- navigation ---
@@ -200,11 +203,12 @@ export class SalesOrderCreateController implements PackOrderingHost {
   private orderBroughtFirstEntryDate = false;
 
   private _hubStock: HubStockCoverage | undefined;
-  private priceGeneration = 0;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly disposers: IReactionDisposer[] = [];
-  /** The pack list's upkeep shared with the other order editors. */
-  private readonly packs: PackOrderingMixin;
+  /** The pack side: catalogue, sales preview, and the upkeep shared with the other order editors. */
+  private readonly packs: SalesOrderPacks;
+  /** The loose lines' prices and free items, as the server resolves them. */
+  private readonly prices: SalesPriceResolution;
 
   constructor(repository: SalesOrderWizardRepository, editing: SalesOrderDetail, options: SalesOrderCreateOptions = {}) {
     this.repository = repository;
@@ -212,9 +216,15 @@ export class SalesOrderCreateController implements PackOrderingHost {
     this.completion = options.completion ?? false;
     this.session = options.session ?? registry().maybeFind(SessionService);
     this.clock = options.clock ?? systemClock;
-    this.packs = new PackOrderingMixin(this, {
-      preview: (requests) => this._preview(requests),
+    this.packs = new SalesOrderPacks(this, {
+      repository,
+      pricing: () => this._pricingContext(),
       onPacksChanged: () => this.onPacksChanged(),
+    });
+    this.prices = new SalesPriceResolution(this, {
+      repository,
+      context: () => this._pricingContext(),
+      onResolved: () => this._applyResolvedPrices(),
     });
 
     makeObservable<SalesOrderCreateController, '_erpVatSummary' | '_prefillFromEditing' | '_applyResolvedPrices' | '_applyEnclaveRule'>(this, {
@@ -328,7 +338,7 @@ export class SalesOrderCreateController implements PackOrderingHost {
     if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     this._hubStock?.dispose();
-    this.priceGeneration++;
+    this.prices.dispose();
   }
 
   /** The registry's hook when the page lets its controller go. */
@@ -366,7 +376,7 @@ export class SalesOrderCreateController implements PackOrderingHost {
   }
 
   get hasPacks(): boolean {
-    return this.packRequests.length > 0 || this.keptPacks.some((group) => !group.removed);
+    return this.packs.hasPacks;
   }
 
   /** Credit without packs: the prices agreed for credit are kept as they are. */
@@ -424,6 +434,11 @@ export class SalesOrderCreateController implements PackOrderingHost {
 
   get _pricingClientId(): string | undefined {
     return this.selectedClient?.id ?? this.editing.clientId;
+  }
+
+  /** The client, company and sector that prices and pack previews are asked for. */
+  private _pricingContext(): SalesPricingContext {
+    return { clientId: this._pricingClientId, entrepriseId: this.entrepriseId, secteurId: this.secteurId };
   }
 
   get needsAddress(): boolean {
@@ -507,13 +522,9 @@ export class SalesOrderCreateController implements PackOrderingHost {
     return designation === undefined || designation === '' ? undefined : designation;
   }
 
-  /**
-   * The single delivery date can be picked: always while editing; while
-   * completing, only when the order came without one, so that such an order
-   * can still be completed.
-   */
+  /** While completing, only an order that came without a delivery date lets one be picked. */
   get canPickDeliveryDate(): boolean {
-    return !this.completion || !this.orderBroughtDeliveryDate;
+    return deliveryDatePickable(this.completion, this.orderBroughtDeliveryDate);
   }
 
   // =========================================================================
@@ -521,11 +532,11 @@ export class SalesOrderCreateController implements PackOrderingHost {
   // =========================================================================
 
   get showDestockingWarehouse(): boolean {
-    return this.completion && this.loadingPlace === LoadingPlace.usine && this.deliveryType === SalesDeliveryType.entrepot;
+    return showsDestockingWarehouse(this.completion, this.loadingPlace, this.deliveryType);
   }
 
   get physicalWarehouses(): WarehouseRef[] {
-    return this.warehouses.filter((warehouse) => warehouse.isPhysical && warehouse.isActive);
+    return physicalWarehousesOf(this.warehouses);
   }
 
   get destockingWarehouseLabel(): string | undefined {
@@ -533,21 +544,13 @@ export class SalesOrderCreateController implements PackOrderingHost {
     return this.physicalWarehouses.find((warehouse) => warehouse.id === this.destockingWarehouseId)?.label;
   }
 
-  /**
-   * A delivered entry never changes. While completing, the first entry stays
-   * as the store set it, unless the store left it undated: then it must be
-   * dated here.
-   */
+  /** A delivered entry never changes; while completing, neither does a first entry the store dated. */
   isScheduleEntryLocked(index: number): boolean {
-    const entry = this.schedule[index];
-    if (entry === undefined) return false;
-    if (entry.isDelivered) return true;
-    return index === 0 && this.completion && this.orderBroughtFirstEntryDate;
+    return isScheduleEntryLockedIn(this.schedule, index, this.completion && this.orderBroughtFirstEntryDate);
   }
 
-  async sendCompletion(request: CompleteSelfServiceRequest): Promise<SalesOrderCreated> {
-    await this.repository.completeSelfService(this.editing.id, request);
-    return SalesOrderCreated.instance;
+  sendCompletion(request: CompleteSelfServiceRequest): Promise<SalesOrderCreated> {
+    return sendCompletion(this.repository, this.editing.id, request);
   }
 
   // =========================================================================
@@ -700,83 +703,20 @@ export class SalesOrderCreateController implements PackOrderingHost {
   // Price resolution and the VAT-inclusive summary
   // =========================================================================
 
-  /**
-   * Asks the server for the loose lines' prices and free items. Only the
-   * answer to the latest request is applied: an older one that ends later is
-   * dropped, so it never brings back prices or free items of lines that
-   * changed since.
-   */
-  async _refreshSuggested(): Promise<void> {
-    const generation = ++this.priceGeneration;
-    const clientId = this._pricingClientId;
-    const secteurId = this.secteurId;
-    const lines = this.lines;
-    if (clientId === undefined || secteurId === undefined || lines.length === 0) {
-      runInAction(() => {
-        this.resolvedPrices = new Map();
-        this.suggestedBonuses = [];
-      });
-      return;
-    }
-    try {
-      const answer = await this.repository.resolvePrices(
-        clientId,
-        this.entrepriseId,
-        lines.map((line) => ({ lineRef: line.productVariantId, variantId: line.productVariantId, quantity: line.quantity })),
-        secteurId,
-      );
-      if (generation !== this.priceGeneration) return;
-      runInAction(() => {
-        this.resolvedPrices = new Map(answer.lines.map((line) => [line.variantId, line] as const));
-        this.suggestedBonuses = answer.bonuses;
-      });
-      this._applyResolvedPrices();
-    } catch (failure) {
-      if (!isAppException(failure)) throw failure;
-      if (generation !== this.priceGeneration) return;
-      runInAction(() => {
-        this.resolvedPrices = new Map();
-        this.suggestedBonuses = [];
-      });
-    }
+  /** Asks the server for the loose lines' prices and free items; only the latest answer is kept. */
+  _refreshSuggested(): Promise<void> {
+    return this.prices.refresh();
   }
 
   /** Fills the unit prices still at zero; a price the user or the order gave is never overwritten. */
   _applyResolvedPrices(): void {
     if (this.priceLocked) return;
-    let changed = false;
-    const next = this.lines.map((line) => {
-      const resolved = this.resolvedPrices.get(line.productVariantId);
-      if (resolved === undefined || line.unitPriceHT !== 0 || resolved.priceSource === 'ESTIMATED' || resolved.resolvedPrice === 0) return line;
-      changed = true;
-      return line.copyWith({ unitPriceHT: resolved.resolvedPrice });
-    });
-    if (changed) this.lines = next;
+    const next = withResolvedPrices(this.lines, this.resolvedPrices);
+    if (next !== undefined) this.lines = next;
   }
 
   get _erpVatSummary(): SalesVatSummary | undefined {
-    if (this.lines.length === 0 && !this.hasPacks) return undefined;
-    // Kept packs come without VAT figures: with one in the order no VAT-inclusive total is sure.
-    if (this.keptPacks.some((group) => !group.removed)) return undefined;
-    const exemptions: string[] = [];
-    let vat = 0;
-    let totalTtc = 0;
-    for (const line of this.lines) {
-      const resolved = this.resolvedPrices.get(line.productVariantId);
-      if (resolved === undefined || resolved.totalHt === undefined || resolved.vatAmount === undefined || resolved.totalTtc === undefined) return undefined;
-      if (Math.abs(resolved.totalHt - line.previewTotalHT) > RESOLVED_TOTAL_TOLERANCE) return undefined;
-      vat += resolved.vatAmount;
-      totalTtc += resolved.totalTtc;
-      if (resolved.taxExemptReason !== undefined && !exemptions.includes(resolved.taxExemptReason)) exemptions.push(resolved.taxExemptReason);
-    }
-    if (this.packRequests.length > 0) {
-      const totals = this.packPlan?.vatTotals;
-      if (this.packPlan === undefined || totals === undefined) return undefined;
-      vat += totals.vatAmount;
-      totalTtc += totals.totalTtc;
-      for (const reason of this.packPlan.vatExemptions) if (!exemptions.includes(reason)) exemptions.push(reason);
-    }
-    return { exemptions, totalTtc, vat };
+    return salesVatSummaryOf(this);
   }
 
   get erpTTC(): number | undefined {
@@ -938,15 +878,15 @@ export class SalesOrderCreateController implements PackOrderingHost {
   // =========================================================================
 
   get combinedCatalog(): SelfPackCatalogItem[] {
-    return this.commercialPacks.filter((pack) => pack.packType === 'COMBINED');
+    return this.packs.combinedCatalog;
   }
 
   get canAddPack(): boolean {
-    return this.combinedCatalog.length > 0 || this.simpleBases.length > 0;
+    return this.packs.canAddPack;
   }
 
   get packRemainders(): readonly PackRemainder[] {
-    return this.packPlan?.remainders ?? [];
+    return this.packs.packRemainders;
   }
 
   get packsPreviewHT(): number {
@@ -969,50 +909,16 @@ export class SalesOrderCreateController implements PackOrderingHost {
     return this.packs.isCombinedInOrder(packId);
   }
 
-  async loadPackOptions(): Promise<void> {
-    try {
-      const packs = await this.repository.packCatalog();
-      runInAction(() => (this.commercialPacks = packs));
-    } catch (failure) {
-      if (!isAppException(failure)) throw failure;
-      runInAction(() => (this.commercialPacks = []));
-    }
-    try {
-      const bases = await this.repository.simplePackBases();
-      runInAction(() => (this.simpleBases = bases));
-    } catch (failure) {
-      if (!isAppException(failure)) throw failure;
-      runInAction(() => (this.simpleBases = []));
-    }
-  }
-
-  private _preview(requests: readonly OrderPackRequest[]): Promise<PackPlan> {
-    return this.repository.previewPacks(requests, this._pricingClientId, this.entrepriseId, this.secteurId);
+  loadPackOptions(): Promise<void> {
+    return this.packs.loadPackOptions();
   }
 
   previewRequest(request: SimplePackRequest): Promise<PackPlan> {
-    return this._preview([request]);
+    return this.packs.previewRequest(request);
   }
 
-  async addPack(entry: BccPackRequestEntry): Promise<AppException | undefined> {
-    if (this.packsFrozen) return undefined;
-    const candidates = [...this.packRequests, entry];
-    runInAction(() => (this.packPlanLoading = true));
-    try {
-      const plan = await this._preview(packRequestsOf(candidates));
-      runInAction(() => {
-        this.packPlan = plan;
-        this.packPlanError = undefined;
-        this.packRequests = candidates;
-        this.onPacksChanged();
-        this.packPlanLoading = false;
-      });
-      return undefined;
-    } catch (failure) {
-      runInAction(() => (this.packPlanLoading = false));
-      if (isAppException(failure)) return failure;
-      throw failure;
-    }
+  addPack(entry: BccPackRequestEntry): Promise<AppException | undefined> {
+    return this.packs.addPack(entry);
   }
 
   removePackRequest(index: number): Promise<void> {
@@ -1097,20 +1003,21 @@ export class SalesOrderCreateController implements PackOrderingHost {
   }
 
   _completionRequest(): CompleteSelfServiceRequest {
-    const delivering = this.deliveryModeUi === SalesDeliveryModeUi.deliveryClient;
-    const date = this.effectiveDeliveryDate;
-    return new CompleteSelfServiceRequest({
+    return completionRequestOf({
       deliveryModeUi: this.deliveryModeUi,
       loadingPlace: this.loadingPlace,
-      loadingHubId: this.loadingPlace === LoadingPlace.hub ? this.loadingHubId : undefined,
-      deliveryType: this.loadingPlace === LoadingPlace.usine ? this.deliveryType : undefined,
-      transporterWarehouseId: this.showTransporterUsine ? this.transporterWarehouseId : undefined,
-      destockingVehicleId: this.showTransporterHub ? this.destockingVehicleId : undefined,
-      destockingWarehouseId: this.showDestockingWarehouse ? this.destockingWarehouseId : undefined,
-      deliveryAddressId: delivering ? this.selectedAddressId : undefined,
+      loadingHubId: this.loadingHubId,
+      deliveryType: this.deliveryType,
+      transporterWarehouseId: this.transporterWarehouseId,
+      destockingVehicleId: this.destockingVehicleId,
+      destockingWarehouseId: this.destockingWarehouseId,
+      selectedAddressId: this.selectedAddressId,
+      showTransporterUsine: this.showTransporterUsine,
+      showTransporterHub: this.showTransporterHub,
+      showDestockingWarehouse: this.showDestockingWarehouse,
       deliverySchedule: this._scheduleToSend(),
-      // An order that came undated gets the date picked here; a dated one keeps its own.
-      requestedDeliveryDate: !this.orderBroughtDeliveryDate && date !== undefined ? apiDate(date) : undefined,
+      effectiveDeliveryDate: this.effectiveDeliveryDate,
+      orderBroughtDeliveryDate: this.orderBroughtDeliveryDate,
     });
   }
 
