@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { navigator } from '../../../core/app/Navigation';
 import { useClosePage } from '../../../core/app/PageContext';
 import { DraftResumeListener } from '../../../core/drafts/DraftResumeListener';
@@ -11,8 +11,10 @@ import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
+import { WizardBottomBar } from '../../../shared/widgets/wizard/WizardBottomBar';
 import { useWizardLeave } from '../../../shared/widgets/wizard/useWizardLeave';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
+import { WizardTopBar } from '../../../shared/widgets/wizard/WizardTopBar';
 import { BCC_STEP_COUNT, BccWizardController } from '../controller/BccWizardController';
 import { BccStepArticles } from './bcc_steps/BccStepArticles';
 import { BccStepClientPack } from './bcc_steps/BccStepClientPack';
@@ -20,7 +22,6 @@ import { BccStepDelivery } from './bcc_steps/BccStepDelivery';
 import { BccStepGeneral } from './bcc_steps/BccStepGeneral';
 import { BccStepReview } from './bcc_steps/BccStepReview';
 import { usePageShown } from '../../../shared/utils/pageShown';
-import '../../../shared/widgets/ZbTopBar.css';
 import '../../../shared/widgets/wizard/WizardFrame.css';
 import './BccWizardScreen.css';
 
@@ -103,29 +104,17 @@ const _BottomBar = observer(function BottomBar({ controller, title }: { controll
   const { submitting, loading } = controller;
   const sendLabel = controller.isEditing ? tr('Enregistrer', 'Save changes') : tr('Envoyer la commande', 'Send order');
   return (
-    <footer className="zb-wz-bar" data-testid="bcc-bottom-bar">
-      {!controller.isFirstStep ? (
-        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
-          {tr('Précédent', 'Previous')}
-        </button>
-      ) : null}
-      {!controller.isLastStep ? (
-        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--filled" disabled={loading} onClick={() => controller.next()}>
-          {tr('Suivant', 'Next')}
-        </button>
-      ) : (
-        <button
-          type="button"
-          className="zb-wz-bar__button zb-wz-bar__button--filled"
-          disabled={submitting || loading}
-          aria-busy={submitting || undefined}
-          aria-label={sendLabel}
-          onClick={() => void _submit(controller, l10n, title, close, isShown)}
-        >
-          {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{sendLabel}</span>}
-        </button>
-      )}
-    </footer>
+    <WizardBottomBar
+      testId="bcc-bottom-bar"
+      first={controller.isFirstStep}
+      last={controller.isLastStep}
+      sending={submitting}
+      loading={loading}
+      sendLabel={sendLabel}
+      onBack={() => controller.back()}
+      onNext={() => controller.next()}
+      onSend={() => void _submit(controller, l10n, title, close, isShown)}
+    />
   );
 });
 
@@ -168,19 +157,6 @@ const _Body = observer(function Body({ controller }: { controller: BccWizardCont
   );
 });
 
-const _TopBar = observer(function TopBar({ controller, title, onBack }: { controller: BccWizardController; title: string; onBack: () => void }) {
-  const tr = useTr();
-  return (
-    <header className="zb-top-bar">
-      <button type="button" className="zb-top-bar__back" aria-label={tr('Retour', 'Back')} onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h1 className="zb-top-bar__title">{title}</h1>
-      <span className="zb-wz-frame__counter" data-testid="bcc-step-counter">{`${controller.step + 1} / ${BCC_STEP_COUNT}`}</span>
-    </header>
-  );
-});
-
 /**
  * The purchase-order wizard's page: the step counter, the step bar, the five
  * steps and the bottom bar. It never pops by itself: every way back asks
@@ -195,7 +171,7 @@ export const BccWizardScreen = observer(function BccWizardScreen() {
   return (
     <DraftResumeListener drafts={controller.drafts}>
       <IonPage className="zb-wz-frame" data-testid="bcc-wizard">
-        <_TopBar controller={controller} title={title} onBack={leave} />
+        <WizardTopBar title={title} step={controller.step} stepCount={BCC_STEP_COUNT} counterTestId="bcc-step-counter" onBack={leave} />
         {/* While the order is being sent, nothing in it can change: no step, field or picker answers. */}
         <main className="zb-wz-frame__body" inert={controller.submitting}>
           <_Body controller={controller} />

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { navigator } from '../../../core/app/Navigation';
 import { useClosePage } from '../../../core/app/PageContext';
 import { useController } from '../../../core/app/useController';
@@ -11,8 +10,10 @@ import { AppNotify } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { WizardAbandonDialog } from '../../../shared/widgets/wizard/WizardAbandonDialog';
+import { WizardBottomBar } from '../../../shared/widgets/wizard/WizardBottomBar';
 import { useWizardLeave } from '../../../shared/widgets/wizard/useWizardLeave';
 import { WizardProgress } from '../../../shared/widgets/wizard/WizardProgress';
+import { WizardTopBar } from '../../../shared/widgets/wizard/WizardTopBar';
 import { usePageShown } from '../../../shared/utils/pageShown';
 import { SalesOrderCreateController } from './SalesOrderCreateController';
 import { SalesWizardStep } from './salesWizardVocabulary';
@@ -21,7 +22,6 @@ import { _DeliveryStep } from './steps/DeliveryStep';
 import { _GeneralStep } from './steps/GeneralStep';
 import { _LinesStep } from './steps/LinesStep';
 import { _ReviewStep } from './steps/ReviewStep';
-import '../../../shared/widgets/ZbTopBar.css';
 import '../../../shared/widgets/wizard/WizardFrame.css';
 import './SalesOrderWizard.css';
 
@@ -92,29 +92,16 @@ const _BottomBar = observer(function BottomBar({ controller }: { controller: Wiz
   const { submitting, stepIndex, stepCount } = controller;
   const saveLabel = tr('Enregistrer', 'Save');
   return (
-    <footer className="zb-wz-bar" data-testid="sow-bottom-bar">
-      {stepIndex > 0 ? (
-        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--outlined" disabled={submitting} onClick={() => controller.back()}>
-          {tr('Précédent', 'Previous')}
-        </button>
-      ) : null}
-      {stepIndex < stepCount - 1 ? (
-        <button type="button" className="zb-wz-bar__button zb-wz-bar__button--filled" onClick={() => controller.next()}>
-          {tr('Suivant', 'Next')}
-        </button>
-      ) : (
-        <button
-          type="button"
-          className="zb-wz-bar__button zb-wz-bar__button--filled"
-          disabled={submitting}
-          aria-busy={submitting || undefined}
-          aria-label={saveLabel}
-          onClick={() => void _save(controller, l10n, close, isShown)}
-        >
-          {submitting ? <span className="zb-wz-bar__ring" aria-hidden="true" /> : <span className="zb-wz-bar__label">{saveLabel}</span>}
-        </button>
-      )}
-    </footer>
+    <WizardBottomBar
+      testId="sow-bottom-bar"
+      first={stepIndex <= 0}
+      last={stepIndex >= stepCount - 1}
+      sending={submitting}
+      sendLabel={saveLabel}
+      onBack={() => controller.back()}
+      onNext={() => controller.next()}
+      onSend={() => void _save(controller, l10n, close, isShown)}
+    />
   );
 });
 
@@ -148,20 +135,6 @@ const _Body = observer(function Body({ controller }: { controller: Wizard }) {
   );
 });
 
-const _TopBar = observer(function TopBar({ controller, onBack }: { controller: Wizard; onBack: () => void }) {
-  const tr = useTr();
-  const title = controller.isCompletion ? tr('Compléter la logistique', 'Complete logistics') : tr('Modifier le bon de commande', 'Edit sales order');
-  return (
-    <header className="zb-top-bar">
-      <button type="button" className="zb-top-bar__back" aria-label={tr('Retour', 'Back')} onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h1 className="zb-top-bar__title">{title}</h1>
-      <span className="zb-wz-frame__counter" data-testid="sow-step-counter">{`${controller.stepIndex + 1} / ${controller.stepCount}`}</span>
-    </header>
-  );
-});
-
 /**
  * The sales-order wizard's page over the controller its binding registered:
  * the step counter and bar, the save failure, the mode's steps and the bottom
@@ -174,7 +147,13 @@ export const SalesOrderCreateScreen = observer(function SalesOrderCreateScreen()
 
   return (
     <IonPage className="zb-wz-frame zb-sow-wizard" data-testid="sales-order-wizard">
-      <_TopBar controller={controller} onBack={leave} />
+      <WizardTopBar
+        title={controller.isCompletion ? tr('Compléter la logistique', 'Complete logistics') : tr('Modifier le bon de commande', 'Edit sales order')}
+        step={controller.stepIndex}
+        stepCount={controller.stepCount}
+        counterTestId="sow-step-counter"
+        onBack={leave}
+      />
       {/* While the order is being saved, nothing in it can change. */}
       <main className="zb-wz-frame__body" inert={controller.submitting}>
         <_Body controller={controller} />

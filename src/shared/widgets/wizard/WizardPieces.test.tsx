@@ -5,10 +5,14 @@ import { calendarOutline, lockClosedOutline } from 'ionicons/icons';
 import { domRoot } from '../../../test/domRoot';
 import { L10nContext } from '../../../l10n/Language';
 import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { WizardBottomBar } from './WizardBottomBar';
 import { WizardDateField, type WizardDateFieldProps } from './WizardDateField';
+import { WizardDropdown } from './WizardDropdown';
 import { WizardIssuesBanner } from './WizardIssuesBanner';
 import { WizardProgress } from './WizardProgress';
 import { WizardReviewCard } from './WizardReviewCard';
+import { WizardScheduleEditor } from './WizardScheduleEditor';
+import { WizardSegments } from './WizardSegments';
 
 const dom = domRoot();
 const $ = (selector: string) => dom.container.querySelector(selector);
@@ -127,5 +131,137 @@ describe('WizardIssuesBanner and WizardReviewCard', () => {
       act(() => edit.click());
       expect(onEdit).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe('WizardSegments', () => {
+  const segments = [
+    { value: 'CASH', text: 'Comptant' },
+    { value: 'CREDIT', text: 'Crédit' },
+  ];
+  const buttons = () => $$('button') as HTMLButtonElement[];
+
+  it.each([
+    { kind: 'radio' as const, group: 'radiogroup', state: 'aria-checked' },
+    { kind: 'toggle' as const, group: 'group', state: 'aria-pressed' },
+  ])('as $kind, the chosen segment says so by $state, and a tap reports the segment tapped', ({ kind, group, state }) => {
+    const onSelect = vi.fn();
+    act(() => dom.root.render(<WizardSegments label="Condition" segments={segments} selected="CREDIT" kind={kind} onSelect={onSelect} />));
+    expect($(`[role="${group}"]`)?.getAttribute('aria-label')).toBe('Condition');
+    expect(buttons().map((b) => b.getAttribute(state))).toEqual(['false', 'true']);
+    expect($$('.zb-wz-segments__segment--selected').map((b) => b.textContent)).toEqual(['Crédit']);
+    act(() => buttons()[1]?.click());
+    act(() => buttons()[0]?.click());
+    expect(onSelect.mock.calls).toEqual([['CREDIT'], ['CASH']]);
+  });
+
+  it('disabled, no segment can be chosen', () => {
+    const onSelect = vi.fn();
+    act(() => dom.root.render(<WizardSegments label="Condition" segments={segments} selected="CASH" disabled onSelect={onSelect} />));
+    for (const button of buttons()) act(() => button.click());
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(buttons().every((b) => b.disabled)).toBe(true);
+  });
+});
+
+describe('WizardDropdown', () => {
+  const options = [
+    { value: 'h1', text: 'Hub Akwa' },
+    { value: 'h2', text: 'Hub Bonabéri' },
+  ];
+  const select = () => $('select') as HTMLSelectElement;
+  const entries = () => [...select().options].map((o) => [o.value, o.text, o.disabled]);
+
+  it.each([
+    { why: 'a listed value is chosen, no placeholder', value: 'h2', props: {}, shown: 'h2', first: ['h1', 'Hub Akwa', false] },
+    { why: 'an unlisted value shows the placeholder', value: 'gone', props: { placeholder: 'Choisir' }, shown: '', first: ['', 'Choisir', true] },
+    { why: 'no value shows the empty placeholder', value: undefined, props: {}, shown: '', first: ['', '', true] },
+    { why: 'the entry for no choice is offered, chosen or not', value: 'h1', props: { noneText: 'Aucun' }, shown: 'h1', first: ['', 'Aucun', false] },
+  ])('$why', ({ value, props, shown, first }) => {
+    act(() => dom.root.render(<WizardDropdown label="Hub" value={value} options={options} onChange={() => undefined} {...props} />));
+    expect(select().value).toBe(shown);
+    expect(entries()[0]).toEqual(first);
+    expect(entries().slice(-2)).toEqual([
+      ['h1', 'Hub Akwa', false],
+      ['h2', 'Hub Bonabéri', false],
+    ]);
+  });
+
+  it('an error text is shown and tied to the list; true only marks the list', () => {
+    act(() => dom.root.render(<WizardDropdown label="Mode" value="" options={options} error="Choisissez un mode." onChange={() => undefined} />));
+    const error = $('.zb-wz-select__error');
+    expect([select().getAttribute('aria-invalid'), select().getAttribute('aria-describedby'), error?.textContent]).toEqual(['true', error?.id, 'Choisissez un mode.']);
+    act(() => dom.root.render(<WizardDropdown label="Mode" value="" options={options} error onChange={() => undefined} />));
+    expect([select().getAttribute('aria-invalid'), select().hasAttribute('aria-describedby'), $('.zb-wz-select__error')]).toEqual(['true', false, null]);
+    expect($('.zb-wz-select--error')).not.toBeNull();
+  });
+
+  it('the label names the list even when it is only read out', () => {
+    act(() => dom.root.render(<WizardDropdown label="Transporteur" labelHidden value={undefined} options={options} onChange={() => undefined} />));
+    const label = $('label') as HTMLLabelElement;
+    expect([label.htmlFor, label.classList.contains('zb-wz-select__label--hidden')]).toEqual([select().id, true]);
+  });
+});
+
+describe('WizardScheduleEditor', () => {
+  it('dates open only on rows that allow it; delete only where removable, naming its delivery', () => {
+    const onPick = vi.fn();
+    const onRemove = vi.fn();
+    const onAdd = vi.fn();
+    const rows = [
+      { number: 1, date: new Date(2026, 2, 9), pickable: true, removable: false },
+      { number: 2, date: new Date(2026, 2, 16), pickable: false, removable: false },
+      { number: 3, date: undefined, pickable: true, removable: true },
+    ];
+    act(() =>
+      dom.root.render(
+        <WizardScheduleEditor testId="sched" rows={rows} firstMissing canAdd onPick={onPick} onRemove={onRemove} onAdd={onAdd} />,
+      ),
+    );
+    expect($$('[data-testid="sched-row"]')).toHaveLength(3);
+    const fields = $$('.zb-wizard-date');
+    expect(fields.map((field) => field.querySelector('[role="button"]') !== null)).toEqual([true, false, true]);
+    expect(fields.map((field) => field.classList.contains('zb-wizard-date--error'))).toEqual([true, false, false]);
+    act(() => (fields[2]?.querySelector('[role="button"]') as HTMLElement).click());
+    const deletes = $$('button[aria-label^="Supprimer"]') as HTMLButtonElement[];
+    expect(deletes.map((b) => b.getAttribute('aria-label'))).toEqual(['Supprimer la livraison 3']);
+    act(() => deletes[0]?.click());
+    act(() => ($$('button.zb-wz-outlined-button')[0] as HTMLButtonElement).click());
+    expect([onPick.mock.calls, onRemove.mock.calls, onAdd.mock.calls.length]).toEqual([[[2]], [[2]], 1]);
+  });
+
+  it('without room for another delivery, there is no add button', () => {
+    const rows = [{ number: 1, date: undefined, pickable: true, removable: false }];
+    act(() =>
+      dom.root.render(<WizardScheduleEditor testId="sched" rows={rows} firstMissing={false} canAdd={false} onPick={vi.fn()} onRemove={vi.fn()} onAdd={vi.fn()} />),
+    );
+    expect($$('button.zb-wz-outlined-button')).toHaveLength(0);
+    expect($('.zb-wizard-date--error')).toBeNull();
+  });
+});
+
+describe('WizardBottomBar', () => {
+  const handlers = () => ({ onBack: vi.fn(), onNext: vi.fn(), onSend: vi.fn() });
+  // Each button as "name:on" or "name:off"; a button with a ring is named by its label.
+  const state = () => ($$('button') as HTMLButtonElement[]).map((b) => `${b.getAttribute('aria-label') ?? b.textContent}:${b.disabled ? 'off' : 'on'}`);
+
+  it.each([
+    { why: 'first step', props: { first: true, last: false, sending: false }, buttons: ['Suivant:on'] },
+    { why: 'a middle step while loading', props: { first: false, last: false, sending: false, loading: true }, buttons: ['Précédent:on', 'Suivant:off'] },
+    { why: 'last step', props: { first: false, last: true, sending: false }, buttons: ['Précédent:on', 'Envoyer:on'] },
+    { why: 'last step while loading', props: { first: false, last: true, sending: false, loading: true }, buttons: ['Précédent:on', 'Envoyer:off'] },
+    { why: 'last step while sending', props: { first: false, last: true, sending: true }, buttons: ['Précédent:off', 'Envoyer:off'] },
+  ])('$why: $buttons', ({ props, buttons }) => {
+    act(() => dom.root.render(<WizardBottomBar testId="bar" sendLabel="Envoyer" {...props} {...handlers()} />));
+    expect(state()).toEqual(buttons);
+    // The ring stands in for the words only while sending.
+    expect([$('.zb-wz-bar__ring') !== null, $('[aria-busy="true"]') !== null]).toEqual([props.sending, props.sending]);
+  });
+
+  it('each button calls its own action', () => {
+    const actions = handlers();
+    act(() => dom.root.render(<WizardBottomBar testId="bar" first={false} last sending={false} sendLabel="Envoyer" {...actions} />));
+    for (const button of $$('button') as HTMLButtonElement[]) act(() => button.click());
+    expect([actions.onBack.mock.calls.length, actions.onNext.mock.calls.length, actions.onSend.mock.calls.length]).toEqual([1, 0, 1]);
   });
 });

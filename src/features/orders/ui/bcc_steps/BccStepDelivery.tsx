@@ -1,9 +1,10 @@
 import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { banOutline, busOutline, checkmarkCircle, chevronDown, locationOutline, storefrontOutline } from 'ionicons/icons';
+import { banOutline, busOutline, checkmarkCircle, locationOutline, storefrontOutline } from 'ionicons/icons';
 import { useTr } from '../../../../l10n/Language';
 import { WizardDateField } from '../../../../shared/widgets/wizard/WizardDateField';
+import { WizardDropdown } from '../../../../shared/widgets/wizard/WizardDropdown';
 import { WizardInfoCard } from '../../../../shared/widgets/wizard/WizardInfoCard';
 import { WizardSectionTitle } from '../../../../shared/widgets/wizard/WizardSectionTitle';
 import { BccStepIssue, type BccWizardController } from '../../controller/BccWizardController';
@@ -52,7 +53,6 @@ async function _select(controller: BccWizardController, mode: SelfBccDeliveryMod
 
 export const _AddressPicker = observer(function AddressPicker({ controller }: { controller: BccWizardController }) {
   const tr = useTr();
-  const id = useId();
   if (controller.addresses.length === 0) {
     return (
       <WizardInfoCard
@@ -64,34 +64,13 @@ export const _AddressPicker = observer(function AddressPicker({ controller }: { 
   const chosen = controller.deliveryAddress?.id;
   const error = controller.showIssues && chosen === undefined ? tr('Choisissez une adresse de livraison.', 'Choose a delivery address.') : undefined;
   return (
-    <div className={`zb-wz-select${error !== undefined ? ' zb-wz-select--error' : ''}`}>
-      <label className="zb-wz-select__label" htmlFor={`${id}-select`}>
-        {tr('Adresse de livraison', 'Delivery address')}
-      </label>
-      <div className="zb-wz-select__box">
-        <select
-          id={`${id}-select`}
-          className="zb-wz-select__input"
-          value={chosen ?? ''}
-          aria-invalid={error !== undefined || undefined}
-          aria-describedby={error !== undefined ? `${id}-error` : undefined}
-          onChange={(event) => controller.setDeliveryAddress(controller.addresses.find((address) => address.id === event.target.value))}
-        >
-          {chosen === undefined ? <option value="" disabled hidden /> : null}
-          {controller.addresses.map((address, index) => (
-            <option key={`${address.id}#${index}`} value={address.id}>
-              {address.label}
-            </option>
-          ))}
-        </select>
-        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
-      </div>
-      {error !== undefined ? (
-        <p id={`${id}-error`} className="zb-wz-select__error">
-          {error}
-        </p>
-      ) : null}
-    </div>
+    <WizardDropdown
+      label={tr('Adresse de livraison', 'Delivery address')}
+      value={chosen}
+      options={controller.addresses.map((address) => ({ value: address.id, text: address.label }))}
+      error={error}
+      onChange={(id) => controller.setDeliveryAddress(controller.addresses.find((address) => address.id === id))}
+    />
   );
 });
 

@@ -1,12 +1,12 @@
-import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { chevronDown, lockClosedOutline } from 'ionicons/icons';
+import { lockClosedOutline } from 'ionicons/icons';
 import { useTr } from '../../../../l10n/Language';
 import { Formatters } from '../../../../shared/utils/Formatters';
 import { WizardDateField } from '../../../../shared/widgets/wizard/WizardDateField';
+import { WizardDropdown } from '../../../../shared/widgets/wizard/WizardDropdown';
 import { WizardReadOnlyField } from '../../../../shared/widgets/wizard/WizardReadOnlyField';
 import { WizardSectionTitle } from '../../../../shared/widgets/wizard/WizardSectionTitle';
+import { WizardSegments } from '../../../../shared/widgets/wizard/WizardSegments';
 import { PAYMENT_CASH, PAYMENT_CREDIT, type BccWizardController } from '../../controller/BccWizardController';
 import { bccPaymentConditionLabel, bccPaymentMethodLabel } from './bccLabels';
 import { BccStepIssues } from './BccStepIssues';
@@ -51,62 +51,24 @@ export const _PaymentCondition = observer(function PaymentCondition({ controller
   return (
     <div className="zb-wz-field">
       <WizardSectionTitle title={label} />
-      <div className="zb-wz-segments" role="radiogroup" aria-label={label}>
-        {segments.map((segment) => {
-          const selected = controller.paymentCondition === segment.value;
-          return (
-            <button
-              key={segment.value}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={`zb-wz-segments__segment${selected ? ' zb-wz-segments__segment--selected' : ''}`}
-              onClick={() => controller.setPaymentCondition(segment.value)}
-            >
-              {segment.text}
-            </button>
-          );
-        })}
-      </div>
+      <WizardSegments label={label} segments={segments} selected={controller.paymentCondition} onSelect={(value) => controller.setPaymentCondition(value)} />
     </div>
   );
 });
 
 const _PaymentMode = observer(function PaymentMode({ controller }: { controller: BccWizardController }) {
   const tr = useTr();
-  const id = useId();
   const held = controller.paymentMethod;
   const items = _paymentModeItems(controller.options?.acceptedPaymentModes ?? [], held);
   const error = controller.showIssues && held === '' ? tr('Choisissez un moyen de paiement.', 'Choose a payment method.') : undefined;
   return (
-    <div className={`zb-wz-select${error !== undefined ? ' zb-wz-select--error' : ''}`}>
-      <label className="zb-wz-select__label" htmlFor={`${id}-select`}>
-        {tr('Mode de paiement', 'Payment mode')}
-      </label>
-      <div className="zb-wz-select__box">
-        <select
-          id={`${id}-select`}
-          className="zb-wz-select__input"
-          value={held}
-          aria-invalid={error !== undefined || undefined}
-          aria-describedby={error !== undefined ? `${id}-error` : undefined}
-          onChange={(event) => controller.setPaymentMethod(event.target.value)}
-        >
-          {held === '' ? <option value="" disabled hidden /> : null}
-          {items.map((code) => (
-            <option key={code} value={code}>
-              {bccPaymentMethodLabel(tr, code)}
-            </option>
-          ))}
-        </select>
-        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
-      </div>
-      {error !== undefined ? (
-        <p id={`${id}-error`} className="zb-wz-select__error">
-          {error}
-        </p>
-      ) : null}
-    </div>
+    <WizardDropdown
+      label={tr('Mode de paiement', 'Payment mode')}
+      value={held}
+      options={items.map((code) => ({ value: code, text: bccPaymentMethodLabel(tr, code) }))}
+      error={error}
+      onChange={(code) => controller.setPaymentMethod(code)}
+    />
   );
 });
 

@@ -1,13 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { add, trashOutline } from 'ionicons/icons';
 import { useTr, type Tr } from '../../../../l10n/Language';
-import { WizardDateField } from '../../../../shared/widgets/wizard/WizardDateField';
-import { WizardSectionTitle } from '../../../../shared/widgets/wizard/WizardSectionTitle';
+import { WizardScheduleEditor } from '../../../../shared/widgets/wizard/WizardScheduleEditor';
 import { BccStepIssue, type BccWizardController } from '../../controller/BccWizardController';
 import { pickBccDate } from './pickBccDate';
-import '../../../../shared/widgets/wizard/WizardFrame.css';
-import './BccSteps.css';
 
 const DAY_MS = 86_400_000;
 
@@ -37,39 +32,16 @@ async function _pick(controller: BccWizardController, index: number): Promise<vo
 export const DeliveryScheduleEditor = observer(function DeliveryScheduleEditor({ controller }: { controller: BccWizardController }) {
   const tr = useTr();
   const firstMissing = controller.showIssues && controller.issuesFor(2).includes(BccStepIssue.scheduleFirstDate);
-  const deleteLabel = tr('Supprimer', 'Delete');
   return (
-    <div className="zb-wz-schedule" data-testid="bcc-schedule">
-      <WizardSectionTitle title={tr('Échéancier de livraison', 'Delivery schedule')} subtitle={_scheduleLimitText(tr, controller.maxDeliveries)} />
-      {controller.schedule.map((entry, index) => (
-        <div key={index} className="zb-wz-schedule__row" data-testid="bcc-schedule-row">
-          <div className="zb-wz-schedule__field">
-            <WizardDateField
-              label={tr(`Livraison ${entry.rang}`, `Delivery ${entry.rang}`)}
-              value={entry.plannedDate}
-              error={index === 0 && firstMissing}
-              onTap={() => void _pick(controller, index)}
-            />
-          </div>
-          {index > 0 ? (
-            <button
-              type="button"
-              className="zb-wz-icon-button zb-wz-icon-button--danger"
-              title={deleteLabel}
-              aria-label={tr(`Supprimer la livraison ${entry.rang}`, `Delete delivery ${entry.rang}`)}
-              onClick={() => controller.removeScheduleEntry(index)}
-            >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-            </button>
-          ) : null}
-        </div>
-      ))}
-      {controller.canAddScheduleEntry ? (
-        <button type="button" className="zb-wz-outlined-button" onClick={() => controller.addScheduleEntry()}>
-          <IonIcon icon={add} aria-hidden="true" />
-          {tr('Ajouter une livraison', 'Add a delivery')}
-        </button>
-      ) : null}
-    </div>
+    <WizardScheduleEditor
+      testId="bcc-schedule"
+      subtitle={_scheduleLimitText(tr, controller.maxDeliveries)}
+      rows={controller.schedule.map((entry, index) => ({ number: entry.rang, date: entry.plannedDate, pickable: true, removable: index > 0 }))}
+      firstMissing={firstMissing}
+      canAdd={controller.canAddScheduleEntry}
+      onPick={(index) => void _pick(controller, index)}
+      onRemove={(index) => controller.removeScheduleEntry(index)}
+      onAdd={() => controller.addScheduleEntry()}
+    />
   );
 });

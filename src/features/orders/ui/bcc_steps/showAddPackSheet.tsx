@@ -25,6 +25,8 @@ import {
 } from '../../model/selfOrderPack';
 import { BccPackBadge, BccPackBlockCard, BccRemainderRow } from './BccPackCards';
 import { sheetShare } from './sheetShare';
+// The base list keeps its own markup (no chevron, no empty entry) over the wizards' drop-down look.
+import '../../../../shared/widgets/wizard/WizardDropdown.css';
 import './BccPackSheets.css';
 
 /** Where each sheet rests when it opens, and how high it may be dragged. */

@@ -1,14 +1,17 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { add, businessOutline, busOutline, chevronDown, cubeOutline, locationOutline, storefrontOutline, trashOutline, warningOutline } from 'ionicons/icons';
+import { businessOutline, busOutline, cubeOutline, locationOutline, storefrontOutline, warningOutline } from 'ionicons/icons';
 import { useTr } from '../../../../l10n/Language';
 import { Formatters } from '../../../../shared/utils/Formatters';
 import { ZelbarineTextField } from '../../../../shared/widgets/ZelbarineTextField';
 import { WizardChoiceCard } from '../../../../shared/widgets/wizard/WizardChoiceCard';
 import { WizardDateField } from '../../../../shared/widgets/wizard/WizardDateField';
+import { WizardDropdown } from '../../../../shared/widgets/wizard/WizardDropdown';
 import { WizardInfoCard } from '../../../../shared/widgets/wizard/WizardInfoCard';
+import { WizardScheduleEditor } from '../../../../shared/widgets/wizard/WizardScheduleEditor';
 import { WizardSectionTitle } from '../../../../shared/widgets/wizard/WizardSectionTitle';
+import { WizardSegments } from '../../../../shared/widgets/wizard/WizardSegments';
 import { LoadingPlace, SalesDeliveryModeUi } from '../../model/salesEnums';
 import type { ZoneHub } from '../../model/salesReferenceData';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
@@ -36,64 +39,9 @@ function deliveryDateMissing(c: Wizard): boolean {
   return c.showIssues && c.issuesFor(c.steps.indexOf(SalesWizardStep.delivery)).includes(SalesStepIssue.deliveryDate);
 }
 
-interface SelectEntry {
-  readonly value: string;
-  readonly text: string;
-}
-
-/**
- * An outlined drop-down. `emptyText` is the entry that stands for no choice;
- * without it a value that is not listed shows nothing selected. Under a
- * section title of the same words, the label is only read out, not shown twice.
- */
-function SelectField({
-  label,
-  value,
-  entries,
-  emptyText,
-  hint,
-  titled = false,
-  onChange,
-}: {
-  label: string;
-  value: string | undefined;
-  entries: readonly SelectEntry[];
-  emptyText?: string;
-  hint?: string;
-  titled?: boolean;
-  onChange: (value: string | undefined) => void;
-}) {
-  const id = useId();
-  const listed = value !== undefined && entries.some((entry) => entry.value === value);
-  return (
-    <div className="zb-wz-select">
-      <label className={`zb-wz-select__label${titled ? ' zb-sow-visually-hidden' : ''}`} htmlFor={`${id}-select`}>
-        {label}
-      </label>
-      <div className="zb-wz-select__box">
-        <select
-          id={`${id}-select`}
-          className="zb-wz-select__input"
-          value={listed ? value : ''}
-          onChange={(event) => onChange(event.target.value === '' ? undefined : event.target.value)}
-        >
-          {emptyText !== undefined ? (
-            <option value="">{emptyText}</option>
-          ) : (
-            <option value="" disabled hidden>
-              {hint ?? ''}
-            </option>
-          )}
-          {entries.map((entry, index) => (
-            <option key={`${entry.value}#${index}`} value={entry.value}>
-              {entry.text}
-            </option>
-          ))}
-        </select>
-        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
-      </div>
-    </div>
-  );
+/** A drop-down's answer: its empty entry stands for no choice. */
+function orNone(value: string): string | undefined {
+  return value === '' ? undefined : value;
 }
 
 function WarningBox({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -155,46 +103,25 @@ const _SingleDeliveryDate = observer(function SingleDeliveryDate({ controller }:
 
 /** The planned deliveries; a delivered entry, and the store's first one while completing, stay as they are. */
 export const _ScheduleSection = observer(function ScheduleSection({ controller }: { controller: Wizard }) {
-  const tr = useTr();
-  const missing = deliveryDateMissing(controller);
-  const deleteLabel = tr('Supprimer', 'Delete');
   const pick = async (index: number) => {
     const date = await _pickDate(controller.schedule[index]?.plannedDate);
     if (date !== undefined) controller.setScheduleDate(index, date);
   };
   return (
-    <div className="zb-wz-schedule" data-testid="sow-schedule">
-      <WizardSectionTitle title={tr('Échéancier de livraison', 'Delivery schedule')} />
-      {controller.schedule.map((entry, index) => (
-        <div key={index} className="zb-wz-schedule__row" data-testid="sow-schedule-row">
-          <div className="zb-wz-schedule__field">
-            <WizardDateField
-              label={tr(`Livraison ${index + 1}`, `Delivery ${index + 1}`)}
-              value={entry.plannedDate}
-              error={index === 0 && missing}
-              onTap={controller.isScheduleEntryLocked(index) ? undefined : () => void pick(index)}
-            />
-          </div>
-          {index > 0 && !entry.isDelivered ? (
-            <button
-              type="button"
-              className="zb-wz-icon-button zb-wz-icon-button--danger"
-              title={deleteLabel}
-              aria-label={tr(`Supprimer la livraison ${index + 1}`, `Delete delivery ${index + 1}`)}
-              onClick={() => controller.removeScheduleEntry(index)}
-            >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
-            </button>
-          ) : null}
-        </div>
-      ))}
-      {controller.canAddSchedule ? (
-        <button type="button" className="zb-wz-outlined-button" onClick={() => controller.addScheduleEntry()}>
-          <IonIcon icon={add} aria-hidden="true" />
-          {tr('Ajouter une livraison', 'Add a delivery')}
-        </button>
-      ) : null}
-    </div>
+    <WizardScheduleEditor
+      testId="sow-schedule"
+      rows={controller.schedule.map((entry, index) => ({
+        number: index + 1,
+        date: entry.plannedDate,
+        pickable: !controller.isScheduleEntryLocked(index),
+        removable: index > 0 && !entry.isDelivered,
+      }))}
+      firstMissing={deliveryDateMissing(controller)}
+      canAdd={controller.canAddSchedule}
+      onPick={(index) => void pick(index)}
+      onRemove={(index) => controller.removeScheduleEntry(index)}
+      onAdd={() => controller.addScheduleEntry()}
+    />
   );
 });
 
@@ -232,12 +159,12 @@ const _HubSection = observer(function HubSection({ controller }: { controller: W
       {hubs.length === 0 ? (
         <p className="zb-sow-muted">{tr('Aucun hub disponible pour cette zone.', 'No hub available for this zone.')}</p>
       ) : (
-        <SelectField
+        <WizardDropdown
           label={title}
-          titled
+          labelHidden
           value={controller.loadingHubId}
-          entries={hubs.map((hub) => ({ value: hub.id, text: _hubText(tr, hub) }))}
-          onChange={(id) => controller.selectHub(id)}
+          options={hubs.map((hub) => ({ value: hub.id, text: _hubText(tr, hub) }))}
+          onChange={(id) => controller.selectHub(orNone(id))}
         />
       )}
       <_HubStockAlert controller={controller} />
@@ -255,23 +182,14 @@ const _DeliveryTypeSelector = observer(function DeliveryTypeSelector({ controlle
   return (
     <>
       <WizardSectionTitle title={label} />
-      <div className="zb-wz-segments" role="group" aria-label={label}>
-        {segments.map((segment) => {
-          const selected = controller.deliveryType === segment.value;
-          return (
-            <button
-              key={segment.value}
-              type="button"
-              aria-pressed={selected}
-              className={`zb-wz-segments__segment${selected ? ' zb-wz-segments__segment--selected' : ''}`}
-              // The chosen segment tapped again leaves no type.
-              onClick={() => controller.setDeliveryType(selected ? undefined : segment.value)}
-            >
-              {segment.text}
-            </button>
-          );
-        })}
-      </div>
+      <WizardSegments
+        label={label}
+        segments={segments}
+        selected={controller.deliveryType}
+        kind="toggle"
+        // The chosen segment tapped again leaves no type.
+        onSelect={(value) => controller.setDeliveryType(controller.deliveryType === value ? undefined : value)}
+      />
     </>
   );
 });
@@ -286,13 +204,13 @@ const _DestockingWarehouseField = observer(function DestockingWarehouseField({ c
       {warehouses.length === 0 ? (
         <p className="zb-sow-muted">{tr('Aucun entrepôt disponible.', 'No warehouse available.')}</p>
       ) : (
-        <SelectField
+        <WizardDropdown
           label={title}
-          titled
-          hint={tr('Choisir un entrepôt', 'Choose a warehouse')}
+          labelHidden
+          placeholder={tr('Choisir un entrepôt', 'Choose a warehouse')}
           value={controller.destockingWarehouseId}
-          entries={warehouses.map((warehouse) => ({ value: warehouse.id, text: warehouse.label }))}
-          onChange={(id) => controller.setDestockingWarehouse(id)}
+          options={warehouses.map((warehouse) => ({ value: warehouse.id, text: warehouse.label }))}
+          onChange={(id) => controller.setDestockingWarehouse(orNone(id))}
         />
       )}
     </>
@@ -305,13 +223,13 @@ const _FactoryCarrier = observer(function FactoryCarrier({ controller }: { contr
   return (
     <>
       <WizardSectionTitle title={title} />
-      <SelectField
+      <WizardDropdown
         label={title}
-        titled
-        emptyText={tr('Aucun (défini à la validation)', 'None (set at validation)')}
+        labelHidden
+        noneText={tr('Aucun (défini à la validation)', 'None (set at validation)')}
         value={controller.transporterWarehouseId}
-        entries={controller.mobileWarehouses.map((warehouse) => ({ value: warehouse.id, text: warehouse.label }))}
-        onChange={(id) => controller.setTransporterWarehouse(id)}
+        options={controller.mobileWarehouses.map((warehouse) => ({ value: warehouse.id, text: warehouse.label }))}
+        onChange={(id) => controller.setTransporterWarehouse(orNone(id))}
       />
       <p className="zb-sow-muted zb-sow-muted--small">
         {tr('Optionnel à la création — sinon défini à la validation.', 'Optional at creation — otherwise set at validation.')}
@@ -331,13 +249,13 @@ const _HubCarrier = observer(function HubCarrier({ controller }: { controller: W
           {tr("Aucun véhicule n'est affecté à la zone du client ni à son directoire.", "No vehicle is assigned to the client's zone or its directorate.")}
         </p>
       ) : (
-        <SelectField
+        <WizardDropdown
           label={title}
-          titled
-          emptyText={tr('Aucun (défini à la validation)', 'None (set at validation)')}
+          labelHidden
+          noneText={tr('Aucun (défini à la validation)', 'None (set at validation)')}
           value={controller.destockingVehicleId}
-          entries={controller.trucks.map((truck) => ({ value: truck.id, text: truck.label }))}
-          onChange={(id) => controller.selectTruck(id)}
+          options={controller.trucks.map((truck) => ({ value: truck.id, text: truck.label }))}
+          onChange={(id) => controller.selectTruck(orNone(id))}
         />
       )}
     </>
@@ -351,12 +269,12 @@ const _AddressSection = observer(function AddressSection({ controller }: { contr
     <>
       <WizardSectionTitle title={tr('Adresse de livraison', 'Delivery address')} />
       {addresses.length > 0 ? (
-        <SelectField
+        <WizardDropdown
           label={tr('Adresse enregistrée', 'Saved address')}
-          emptyText={tr('Autre adresse', 'Other address')}
+          noneText={tr('Autre adresse', 'Other address')}
           value={controller.selectedAddressId}
-          entries={addresses.map((address) => ({ value: address.id, text: address.displayLabel }))}
-          onChange={(id) => controller.selectAddressById(id)}
+          options={addresses.map((address) => ({ value: address.id, text: address.displayLabel }))}
+          onChange={(id) => controller.selectAddressById(orNone(id))}
         />
       ) : null}
       {controller.selectedAddressId === undefined ? (

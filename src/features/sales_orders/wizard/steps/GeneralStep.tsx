@@ -1,14 +1,15 @@
-import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, lockClosedOutline, warningOutline } from 'ionicons/icons';
+import { lockClosedOutline, warningOutline } from 'ionicons/icons';
 import { useTr, type Tr } from '../../../../l10n/Language';
 import { Formatters } from '../../../../shared/utils/Formatters';
 import { ZelbarineTextField } from '../../../../shared/widgets/ZelbarineTextField';
 import { WizardDateField } from '../../../../shared/widgets/wizard/WizardDateField';
+import { WizardDropdown } from '../../../../shared/widgets/wizard/WizardDropdown';
 import { WizardInfoCard } from '../../../../shared/widgets/wizard/WizardInfoCard';
 import { WizardReadOnlyField } from '../../../../shared/widgets/wizard/WizardReadOnlyField';
 import { WizardSectionTitle } from '../../../../shared/widgets/wizard/WizardSectionTitle';
+import { WizardSegments } from '../../../../shared/widgets/wizard/WizardSegments';
 import { SalesPaymentCondition } from '../../model/salesEnums';
 import type { SalesOrderCreateController } from '../SalesOrderCreateController';
 import { SalesStepIssue, SalesWizardStep } from '../salesWizardVocabulary';
@@ -88,57 +89,31 @@ const _PaymentCondition = observer(function PaymentCondition({ controller }: { c
     { value: SalesPaymentCondition.credit, text: tr('Crédit', 'Credit') },
   ];
   return (
-    <div className="zb-wz-segments" role="radiogroup" aria-label={label}>
-      {segments.map((segment) => {
-        const selected = controller.paymentCondition === segment.value;
-        return (
-          <button
-            key={segment.value}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            disabled={locked}
-            className={`zb-wz-segments__segment${selected ? ' zb-wz-segments__segment--selected' : ''}`}
-            onClick={() => controller.setPaymentCondition(segment.value)}
-          >
-            {segment.text}
-          </button>
-        );
-      })}
-    </div>
+    <WizardSegments
+      label={label}
+      segments={segments}
+      selected={controller.paymentCondition}
+      disabled={locked}
+      onSelect={(value) => controller.setPaymentCondition(value)}
+    />
   );
 });
 
 const _PaymentMethod = observer(function PaymentMethod({ controller }: { controller: SalesOrderCreateController }) {
   const tr = useTr();
-  const id = useId();
   const held = controller.paymentMethod;
   const index = controller.steps.indexOf(SalesWizardStep.general);
   const error = controller.showIssues && controller.issuesFor(index).includes(SalesStepIssue.paymentMethod);
+  // The section title above shows these words; the list only says them to assistive tools.
   return (
-    <div className={`zb-wz-select${error ? ' zb-wz-select--error' : ''}`}>
-      {/* The section title above shows these words; the list only says them to assistive tools. */}
-      <label className="zb-wz-select__label zb-sow-visually-hidden" htmlFor={`${id}-select`}>
-        {tr('Mode de paiement', 'Payment method')}
-      </label>
-      <div className="zb-wz-select__box">
-        <select
-          id={`${id}-select`}
-          className="zb-wz-select__input"
-          value={held}
-          aria-invalid={error || undefined}
-          onChange={(event) => controller.setPaymentMethod(event.target.value)}
-        >
-          {held === '' ? <option value="" disabled hidden /> : null}
-          {_paymentModeEntries(controller.acceptedPaymentModes, held).map((mode) => (
-            <option key={mode} value={mode}>
-              {_paymentModeLabel(tr, mode)}
-            </option>
-          ))}
-        </select>
-        <IonIcon className="zb-wz-select__chevron" icon={chevronDown} aria-hidden="true" />
-      </div>
-    </div>
+    <WizardDropdown
+      label={tr('Mode de paiement', 'Payment method')}
+      labelHidden
+      value={held}
+      options={_paymentModeEntries(controller.acceptedPaymentModes, held).map((mode) => ({ value: mode, text: _paymentModeLabel(tr, mode) }))}
+      error={error}
+      onChange={(mode) => controller.setPaymentMethod(mode)}
+    />
   );
 });
 
