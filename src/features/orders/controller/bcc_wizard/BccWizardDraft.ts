@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
-import type { JsonValue } from '../../../core/errors/AppException';
-import type { DraftData, WizardDraft } from '../../../core/drafts/DraftStore';
-import { findById } from '../../../core/drafts/findById';
-import { isJsonObject, textForm } from '../../../core/network/json';
-import { _date } from '../../../shared/utils/jsonReaders';
-import { OrderLineDraft } from '../model/OrderLineDraft';
-import { DeliveryScheduleEntry } from '../model/PurchaseOrder';
-import { SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
-import { BccPackRequestEntry, CombinedPackRequest, SimplePackRequest } from '../model/selfOrderPack';
-import type { BccWizardController } from './BccWizardController';
-import { BccStep } from './bccWizardVocabulary';
+import type { JsonValue } from '../../../../core/errors/AppException';
+import type { DraftData, WizardDraft } from '../../../../core/drafts/DraftStore';
+import { findById } from '../../../../core/drafts/findById';
+import { isJsonObject, textForm } from '../../../../core/network/json';
+import { _date } from '../../../../shared/utils/jsonReaders';
+import { OrderLineDraft } from '../../model/OrderLineDraft';
+import { DeliveryScheduleEntry } from '../../model/PurchaseOrder';
+import { SelfBccDeliveryMode } from '../../model/SelfBccDeliveryMode';
+import { BccPackRequestEntry, CombinedPackRequest, SimplePackRequest } from '../../model/selfOrderPack';
+import type { BccWizardController } from '../BccWizardController';
+import { BccStep } from '../bccWizardVocabulary';
 
 // ---------------------------------------------------------------------------
 // A new purchase order's draft: the payload the wizard's draft keeps, and how
