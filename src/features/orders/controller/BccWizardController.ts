@@ -19,12 +19,13 @@ import type { SelfBccCreated, SelfBccInput, SelfBccLineInput } from '../model/Se
 import { type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
 import type { PackOrderingHost } from './PackOrderingHost';
 import { PackOrderingMixin } from './PackOrderingMixin';
-import { applyBccDraft, bccDraftData } from './bcc_wizard/BccWizardDraft';
+import { applyBccDraft, bccDraftData, bccDraftWatched } from './bcc_wizard/BccWizardDraft';
 import { estimateRequestsOf, withPurchasePrices } from './bcc_wizard/bccBenefitEstimate';
 import { canAddEntry, maxDeliveriesOf, withDate, withEntryAdded, withoutEntry } from './bcc_wizard/bccDeliverySchedule';
+import { looseTotalOf, sentLines, withLineAdded, withLineReplaced, withoutLine } from './bcc_wizard/bccLooseLines';
 import { applyBccPrefill } from './bcc_wizard/bccPrefill';
 import { clampStep, everyStepPasses, firstStepWithIssues, LAST_STEP, stepIssues } from './bcc_wizard/bccStepIssues';
-import { buildBccInput, hasVariant, isFrozenCode, requestsOf, sentLines, stepOfCode } from './bcc_wizard/bccSubmission';
+import { buildBccInput, isFrozenCode, requestsOf, stepOfCode } from './bcc_wizard/bccSubmission';
 
 import { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT } from './bccWizardVocabulary';
 
@@ -53,10 +54,10 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
  * keeps the choices of the five steps, turns each step into its issues,
  * estimates the net benefit and sends the order. It also holds the state the
  * packs section reads as its pack-ordering host. The rules it applies are
- * plain functions in bcc_wizard/ (the steps' issues, the schedule, the
- * estimate's requests and prices, the prefill, the body of a send and what a
- * refusal means, the draft's payload); the state, the requests and their
- * order stay here.
+ * plain functions in bcc_wizard/ (the steps' issues, the schedule, the loose
+ * lines, the estimate's requests and prices, the prefill, the body of a send
+ * and what a refusal means, the draft's payload); the state, the requests and
+ * their order stay here.
  */
 export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   /** The order being changed; replaced by a fresh copy when its kept packs are read again. */
@@ -215,20 +216,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   private async startDrafts(): Promise<void> {
     if (!this.draftsWanted || this.watcher !== undefined || this.editing !== undefined || this.closed) return;
     this.watcher = reaction(
-      () => [
-        this.step,
-        this.packRequests,
-        this.paymentCondition,
-        this.paymentMethod,
-        this.paymentDueDate,
-        this.deliveryMode,
-        this.deliveryAddress,
-        this.clientAcceptsPartial,
-        this.deliveryDate,
-        this.schedule,
-        this.lineDrafts,
-        this.notes,
-      ],
+      () => bccDraftWatched(this),
       () => this.scheduleDraftSave(),
       { equals: sameValues },
     );
@@ -340,8 +328,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** The loose lines plus the products the server adds outside the packs. */
   get looseTotal(): number {
-    const lines = this.lineDrafts.reduce((sum, line) => sum + line.previewTotal, 0);
-    return lines + this.packRemainders.reduce((sum, remainder) => sum + remainder.quantity * remainder.unitPrice, 0);
+    return looseTotalOf(this.lineDrafts, this.packRemainders);
   }
 
   get isFirstStep(): boolean {
@@ -638,28 +625,21 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** A product already on a line adds its quantity to the first such line (its price stays). */
   addLine(draft: OrderLineDraft): void {
-    const index = hasVariant(draft) ? this.lineDrafts.findIndex((line) => hasVariant(line) && line.productVariantId === draft.productVariantId) : -1;
-    if (index >= 0) {
-      const lines = [...this.lineDrafts];
-      lines[index] = lines[index]!.copyWith({ quantity: lines[index]!.quantity + draft.quantity });
-      this.lineDrafts = lines;
-    } else {
-      this.lineDrafts = [...this.lineDrafts, draft];
-    }
+    this.lineDrafts = withLineAdded(this.lineDrafts, draft);
     this._basketChanged();
   }
 
   replaceLine(index: number, draft: OrderLineDraft): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
-    const lines = [...this.lineDrafts];
-    lines[index] = draft;
+    const lines = withLineReplaced(this.lineDrafts, index, draft);
+    if (lines === undefined) return;
     this.lineDrafts = lines;
     this._basketChanged();
   }
 
   removeLine(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
-    this.lineDrafts = this.lineDrafts.filter((_, i) => i !== index);
+    const lines = withoutLine(this.lineDrafts, index);
+    if (lines === undefined) return;
+    this.lineDrafts = lines;
     this._basketChanged();
   }
 

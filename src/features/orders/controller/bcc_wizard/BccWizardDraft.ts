@@ -61,6 +61,27 @@ export function bccDraftData(controller: BccWizardController): DraftData {
   };
 }
 
+/**
+ * The choices the payload keeps, whose every change asks for a save. The
+ * pack plan, the kept packs and the estimate are not among them.
+ */
+export function bccDraftWatched(controller: BccWizardController): unknown[] {
+  return [
+    controller.step,
+    controller.packRequests,
+    controller.paymentCondition,
+    controller.paymentMethod,
+    controller.paymentDueDate,
+    controller.deliveryMode,
+    controller.deliveryAddress,
+    controller.clientAcceptsPartial,
+    controller.deliveryDate,
+    controller.schedule,
+    controller.lineDrafts,
+    controller.notes,
+  ];
+}
+
 /** The packs of a stored "packs" value, in their order; requests it cannot read are left out. */
 export function _packs(value: unknown): BccPackRequestEntry[] {
   if (!Array.isArray(value)) return [];

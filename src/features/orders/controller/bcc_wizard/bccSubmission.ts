@@ -1,9 +1,8 @@
 import type { KeptPackGroup } from '../../model/KeptPackGroup';
 import type { MeAddress } from '../../model/MeAddress';
-import type { OrderLineDraft } from '../../model/OrderLineDraft';
 import type { DeliveryScheduleEntry } from '../../model/PurchaseOrder';
 import type { SelfBccDeliveryMode } from '../../model/SelfBccDeliveryMode';
-import { SelfBccInput, SelfBccLineInput } from '../../model/SelfBccInput';
+import { SelfBccInput, type SelfBccLineInput } from '../../model/SelfBccInput';
 import type { BccPackRequestEntry, OrderPackRequest } from '../../model/selfOrderPack';
 import { BccStep } from '../bccWizardVocabulary';
 
@@ -53,24 +52,9 @@ export function stepOfCode(code: string | undefined): BccStep | undefined {
   return code === undefined ? undefined : STEP_OF_CODE.get(code);
 }
 
-export function hasVariant(line: OrderLineDraft): line is OrderLineDraft & { productVariantId: string } {
-  return line.productVariantId !== undefined && line.productVariantId !== '';
-}
-
 /** The requests of a list of entries, in order: what every preview, send and estimate carries. */
 export function requestsOf(entries: readonly BccPackRequestEntry[]): OrderPackRequest[] {
   return entries.map((entry) => entry.request);
-}
-
-/**
- * The loose lines as sent: those of a product, their quantities truncated
- * to whole numbers (the quantity sheet of this wizard takes whole numbers
- * only; this only guards against another source).
- */
-export function sentLines(lineDrafts: readonly OrderLineDraft[]): SelfBccLineInput[] {
-  return lineDrafts
-    .filter(hasVariant)
-    .map((line) => new SelfBccLineInput({ productVariantId: line.productVariantId, quantity: Math.trunc(line.quantity) + 0 }));
 }
 
 /** What the body of a send is built from. */
