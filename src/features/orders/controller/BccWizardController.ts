@@ -10,52 +10,26 @@ import type { OrderRepository } from '../data/OrderRepository';
 import type { BenefitEstimate } from '../model/BenefitEstimate';
 import { KeptPackGroup } from '../model/KeptPackGroup';
 import { MeAddress } from '../model/MeAddress';
-import { OrderLineDraft } from '../model/OrderLineDraft';
+import type { OrderLineDraft } from '../model/OrderLineDraft';
 import { DeliveryScheduleEntry, type PurchaseOrderDetail } from '../model/PurchaseOrder';
-import { DEFAULT_MAX_DELIVERIES, type SelfBccOptions } from '../model/SelfBccOptions';
+import type { SelfBccOptions } from '../model/SelfBccOptions';
 import type { SelfBccCommercial } from '../model/SelfBccCommercial';
 import { DeliverySituation, SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
-import { SelfBccInput, SelfBccLineInput, type SelfBccCreated } from '../model/SelfBccInput';
+import type { SelfBccCreated, SelfBccInput, SelfBccLineInput } from '../model/SelfBccInput';
 import { type BccPackRequestEntry, type OrderPackRequest, type PackPlan, type PackRemainder, type SelfPackCatalogItem, type SimplePackBase } from '../model/selfOrderPack';
-import { applyBccDraft, bccDraftData } from './BccWizardDraft';
 import type { PackOrderingHost } from './PackOrderingHost';
 import { PackOrderingMixin } from './PackOrderingMixin';
+import { applyBccDraft, bccDraftData, bccDraftWatched } from './bcc_wizard/BccWizardDraft';
+import { estimateRequestsOf, withPurchasePrices } from './bcc_wizard/bccBenefitEstimate';
+import { canAddEntry, maxDeliveriesOf, withDate, withEntryAdded, withoutEntry } from './bcc_wizard/bccDeliverySchedule';
+import { looseTotalOf, sentLines, withLineAdded, withLineReplaced, withoutLine } from './bcc_wizard/bccLooseLines';
+import { applyBccPrefill } from './bcc_wizard/bccPrefill';
+import { clampStep, everyStepPasses, firstStepWithIssues, LAST_STEP, stepIssues } from './bcc_wizard/bccStepIssues';
+import { buildBccInput, isFrozenCode, requestsOf, stepOfCode } from './bcc_wizard/bccSubmission';
 
 import { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT } from './bccWizardVocabulary';
 
 export { BCC_STEP_COUNT, BccStep, BccStepIssue, PAYMENT_CASH, PAYMENT_CREDIT };
-
-const LAST_STEP: BccStep = BccStep.review;
-
-/** The refusals after which the order can no longer be changed from the wizard. */
-const FROZEN_CODES: ReadonlySet<string> = new Set(['SELF_ORDER_NOT_EDITABLE', 'ORDER_PACK_FROZEN']);
-
-/** The step on which the user can fix each refusal of a send. */
-const STEP_OF_CODE: ReadonlyMap<string, BccStep> = new Map<string, BccStep>([
-  ...[
-    'ORDER_PACK_DUPLICATE',
-    'ORDER_PACK_TIER_REQUIRED',
-    'ORDER_PACK_TIER_INVALID',
-    'ORDER_PACK_QUANTITY_INVALID',
-    'ORDER_PACK_SIMPLE_NOT_FOUND',
-    'ORDER_PACK_ONLY_REMAINDER',
-    'ORDER_PACK_LINE_LOCKED',
-    'PACK_NOT_ACTIVE',
-    'PACK_NOT_FOUND',
-    'PACK_COMPONENT_NO_PUBLIC_PRICE',
-  ].map((code) => [code, BccStep.clientPack] as const),
-  ...[
-    'PAYMENT_MODE_NOT_ACCEPTED',
-    'CREDIT_PAYMENT_DISABLED',
-    'ORDER_PACK_CASH_ONLY',
-    'ORDER_CASH_LIMIT_EXCEEDED',
-    'PAYMENT_DUE_DATE_INVALID',
-  ].map((code) => [code, BccStep.general] as const),
-  ...['DELIVERY_ADDRESS_INVALID', 'DELIVERY_REFUSED_ENCLAVE', 'DELIVERY_SCHEDULE_INVALID', 'DELIVERY_SCHEDULE_TOO_MANY'].map(
-    (code) => [code, BccStep.delivery] as const,
-  ),
-  ...['ORDER_NO_LINES', 'PRODUCT_PACK_ONLY'].map((code) => [code, BccStep.articles] as const),
-]);
 
 type BccOrderPort = Pick<
   OrderRepository,
@@ -70,27 +44,8 @@ type BccOrderPort = Pick<
 >;
 type SelfProfilePort = Pick<QuincaillierSelfProfileRepository, 'me'>;
 
-function clampStep(index: number): BccStep {
-  const whole = Number.isFinite(index) ? Math.trunc(index) : 0;
-  return Math.min(Math.max(whole, 0), LAST_STEP) as BccStep;
-}
-
-/** The local calendar day of a moment, at midnight: what the delivery dates are compared by. */
-function localDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
-
-/** Rang 1, 2, ... in list order, dates and statuses kept. */
-function renumbered(entries: readonly DeliveryScheduleEntry[]): DeliveryScheduleEntry[] {
-  return entries.map((entry, i) => new DeliveryScheduleEntry({ rang: i + 1, plannedDate: entry.plannedDate, status: entry.status }));
-}
-
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
-}
-
-function hasVariant(line: OrderLineDraft): line is OrderLineDraft & { productVariantId: string } {
-  return line.productVariantId !== undefined && line.productVariantId !== '';
 }
 
 /**
@@ -98,7 +53,11 @@ function hasVariant(line: OrderLineDraft): line is OrderLineDraft & { productVar
  * server still lets the store change. It loads what the store may order,
  * keeps the choices of the five steps, turns each step into its issues,
  * estimates the net benefit and sends the order. It also holds the state the
- * packs section reads as its pack-ordering host.
+ * packs section reads as its pack-ordering host. The rules it applies are
+ * plain functions in bcc_wizard/ (the steps' issues, the schedule, the loose
+ * lines, the estimate's requests and prices, the prefill, the body of a send
+ * and what a refusal means, the draft's payload); the state, the requests and
+ * their order stay here.
  */
 export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   /** The order being changed; replaced by a fresh copy when its kept packs are read again. */
@@ -257,20 +216,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
   private async startDrafts(): Promise<void> {
     if (!this.draftsWanted || this.watcher !== undefined || this.editing !== undefined || this.closed) return;
     this.watcher = reaction(
-      () => [
-        this.step,
-        this.packRequests,
-        this.paymentCondition,
-        this.paymentMethod,
-        this.paymentDueDate,
-        this.deliveryMode,
-        this.deliveryAddress,
-        this.clientAcceptsPartial,
-        this.deliveryDate,
-        this.schedule,
-        this.lineDrafts,
-        this.notes,
-      ],
+      () => bccDraftWatched(this),
       () => this.scheduleDraftSave(),
       { equals: sameValues },
     );
@@ -328,31 +274,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** Fills the wizard from the order being changed. */
   private prefill(order: PurchaseOrderDetail): void {
-    this.keptPacks = KeptPackGroup.fromDetail(order);
-    if (order.item.paymentCondition !== '') this.paymentCondition = order.item.paymentCondition;
-    const mode = order.item.paymentMode;
-    // A mode the store may no longer use leaves the load's default in place.
-    if (mode !== undefined && (this.options === undefined || this.options.acceptedPaymentModes.includes(mode))) this.paymentMethod = mode;
-    this.paymentDueDate = order.paymentDueDate;
-    if (order.deliveryMode !== undefined) this.deliveryMode = order.deliveryMode;
-    if (order.clientAcceptsPartial !== undefined) this.clientAcceptsPartial = order.clientAcceptsPartial;
-    if (order.deliverySchedule.length > 0) {
-      this.schedule = renumbered(order.deliverySchedule);
-    } else if (order.item.deliveryDate !== undefined) {
-      this.schedule = [new DeliveryScheduleEntry({ rang: 1, plannedDate: order.item.deliveryDate })];
-    }
-    this.deliveryDate = order.item.deliveryDate;
-    if (order.deliveryAddressId !== undefined) {
-      const address = this.addresses.find((candidate) => candidate.id === order.deliveryAddressId);
-      if (address !== undefined) this.deliveryAddress = address;
-    }
-    this.notes = order.customerNotes ?? '';
-    this.lineDrafts = order.lines
-      .filter((line) => line.packInstanceId === undefined && !line.isBonusLine && line.productVariantId !== undefined && line.productVariantId !== '')
-      .map(
-        (line) =>
-          new OrderLineDraft({ designation: line.designation, quantity: line.quantity, unitPrice: line.unitPriceHT, productVariantId: line.productVariantId }),
-      );
+    applyBccPrefill(this, order);
   }
 
   // --- derived values ---
@@ -399,21 +321,14 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
     return this.clientAcceptsPartial ? this.schedule[0]?.plannedDate : this.deliveryDate;
   }
 
-  /**
-   * The loose lines as sent: those of a product, their quantities truncated
-   * to whole numbers (the quantity sheet of this wizard takes whole numbers
-   * only; this only guards against another source).
-   */
+  /** The loose lines as sent: those of a product, in whole quantities. */
   get lines(): SelfBccLineInput[] {
-    return this.lineDrafts
-      .filter(hasVariant)
-      .map((line) => new SelfBccLineInput({ productVariantId: line.productVariantId, quantity: Math.trunc(line.quantity) + 0 }));
+    return sentLines(this.lineDrafts);
   }
 
   /** The loose lines plus the products the server adds outside the packs. */
   get looseTotal(): number {
-    const lines = this.lineDrafts.reduce((sum, line) => sum + line.previewTotal, 0);
-    return lines + this.packRemainders.reduce((sum, remainder) => sum + remainder.quantity * remainder.unitPrice, 0);
+    return looseTotalOf(this.lineDrafts, this.packRemainders);
   }
 
   get isFirstStep(): boolean {
@@ -426,16 +341,12 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** The first step (0 to 3) that still has issues; the summary when none has. */
   get maxReachableStep(): BccStep {
-    for (let index = 0; index < LAST_STEP; index++) {
-      if (this.issuesFor(index).length > 0) return index as BccStep;
-    }
-    return LAST_STEP;
+    return firstStepWithIssues((index) => this.issuesFor(index));
   }
 
   get canSubmit(): boolean {
     if (this.loading) return false;
-    for (let index = 0; index <= LAST_STEP; index++) if (this.issuesFor(index).length > 0) return false;
-    return true;
+    return everyStepPasses((index) => this.issuesFor(index));
   }
 
   // --- the packs, as the packs section reads them ---
@@ -477,7 +388,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** The requests of a list of entries, in order: what every preview, send and estimate carries. */
   static _requestsOf(entries: readonly BccPackRequestEntry[]): OrderPackRequest[] {
-    return entries.map((entry) => entry.request);
+    return requestsOf(entries);
   }
 
   /** The composition of one request alone, not merged with the order's other packs. */
@@ -628,39 +539,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** What keeps a step from being passed, in the order the step lists them. */
   issuesFor(index: number): BccStepIssue[] {
-    const issues: BccStepIssue[] = [];
-    switch (clampStep(index)) {
-      case BccStep.general:
-        if (this.paymentMethod === '') issues.push(BccStepIssue.paymentMethod);
-        break;
-      case BccStep.delivery:
-        this.deliveryIssues(issues);
-        break;
-      case BccStep.articles:
-        if (this.lines.length === 0 && !this.hasPacks) issues.push(BccStepIssue.lines);
-        break;
-      default:
-        break;
-    }
-    return issues;
-  }
-
-  private deliveryIssues(issues: BccStepIssue[]): void {
-    if (this.isDelivery && this.isEnclave) issues.push(BccStepIssue.deliveryMode);
-    if (this.deliveryAddress === undefined) issues.push(BccStepIssue.deliveryAddress);
-    const today = localDay(new Date());
-    if (!this.clientAcceptsPartial) {
-      if (this.deliveryDate === undefined) issues.push(BccStepIssue.deliveryDate);
-      else if (localDay(this.deliveryDate) < today) issues.push(BccStepIssue.schedulePast);
-      return;
-    }
-    if (this.schedule[0]?.plannedDate === undefined) {
-      issues.push(BccStepIssue.scheduleFirstDate);
-      return;
-    }
-    const days = this.schedule.flatMap((entry) => (entry.plannedDate === undefined ? [] : [localDay(entry.plannedDate)]));
-    if (days.some((day) => day < today)) issues.push(BccStepIssue.schedulePast);
-    if (days.some((day, i) => i > 0 && day <= days[i - 1]!)) issues.push(BccStepIssue.scheduleOrder);
+    return stepIssues(this, index);
   }
 
   isStepValid(index: number): boolean {
@@ -746,28 +625,21 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** A product already on a line adds its quantity to the first such line (its price stays). */
   addLine(draft: OrderLineDraft): void {
-    const index = hasVariant(draft) ? this.lineDrafts.findIndex((line) => hasVariant(line) && line.productVariantId === draft.productVariantId) : -1;
-    if (index >= 0) {
-      const lines = [...this.lineDrafts];
-      lines[index] = lines[index]!.copyWith({ quantity: lines[index]!.quantity + draft.quantity });
-      this.lineDrafts = lines;
-    } else {
-      this.lineDrafts = [...this.lineDrafts, draft];
-    }
+    this.lineDrafts = withLineAdded(this.lineDrafts, draft);
     this._basketChanged();
   }
 
   replaceLine(index: number, draft: OrderLineDraft): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
-    const lines = [...this.lineDrafts];
-    lines[index] = draft;
+    const lines = withLineReplaced(this.lineDrafts, index, draft);
+    if (lines === undefined) return;
     this.lineDrafts = lines;
     this._basketChanged();
   }
 
   removeLine(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.lineDrafts.length) return;
-    this.lineDrafts = this.lineDrafts.filter((_, i) => i !== index);
+    const lines = withoutLine(this.lineDrafts, index);
+    if (lines === undefined) return;
+    this.lineDrafts = lines;
     this._basketChanged();
   }
 
@@ -781,40 +653,34 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** The most deliveries a schedule may hold; 0 means no limit. */
   get maxDeliveries(): number {
-    return this.options?.maxDeliveries ?? DEFAULT_MAX_DELIVERIES;
+    return maxDeliveriesOf(this.options);
   }
 
   get canAddScheduleEntry(): boolean {
-    return this.maxDeliveries === 0 || this.schedule.length < this.maxDeliveries;
+    return canAddEntry(this.schedule, this.maxDeliveries);
   }
 
   addScheduleEntry(): void {
     if (!this.canAddScheduleEntry) return;
-    this.schedule = [...this.schedule, new DeliveryScheduleEntry({ rang: this.schedule.length + 1 })];
+    this.schedule = withEntryAdded(this.schedule);
   }
 
   /** The first delivery always stays. */
   removeScheduleEntry(index: number): void {
-    if (!Number.isInteger(index) || index <= 0 || index >= this.schedule.length) return;
-    this.schedule = renumbered(this.schedule.filter((_, i) => i !== index));
+    const schedule = withoutEntry(this.schedule, index);
+    if (schedule !== undefined) this.schedule = schedule;
   }
 
   setScheduleDate(index: number, date: Date): void {
-    const entry = this.schedule[index];
-    if (!Number.isInteger(index) || entry === undefined) return;
-    const schedule = [...this.schedule];
-    schedule[index] = new DeliveryScheduleEntry({ rang: entry.rang, plannedDate: date });
-    this.schedule = schedule;
+    const schedule = withDate(this.schedule, index, date);
+    if (schedule !== undefined) this.schedule = schedule;
   }
 
   // --- net-benefit estimate ---
 
   /** The kept packs still in the order, then the added ones. */
   get estimateRequests(): OrderPackRequest[] {
-    return [
-      ...this.keptPacks.filter((group) => !group.removed).flatMap((group) => group.estimateRequests),
-      ...BccWizardController._requestsOf(this.packRequests),
-    ];
+    return estimateRequestsOf(this.keptPacks, BccWizardController._requestsOf(this.packRequests));
   }
 
   get canEstimate(): boolean {
@@ -855,40 +721,15 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** Each loose line takes its product's purchase price from the estimate, when it names one. */
   private applyPurchasePrices(estimate: BenefitEstimate): void {
-    const prices = new Map<string, number>();
-    for (const line of estimate.lines) {
-      if (!line.isFree && line.purchaseUnit > 0 && !prices.has(line.variantId)) prices.set(line.variantId, line.purchaseUnit);
-    }
-    let changed = false;
-    const lines = this.lineDrafts.map((line) => {
-      const price = line.productVariantId === undefined ? undefined : prices.get(line.productVariantId);
-      if (price === undefined || price === line.unitPrice) return line;
-      changed = true;
-      return line.copyWith({ unitPrice: price });
-    });
-    if (changed) this.lineDrafts = lines;
+    const lines = withPurchasePrices(this.lineDrafts, estimate);
+    if (lines !== undefined) this.lineDrafts = lines;
   }
 
   // --- sending ---
 
   /** The body of the send; none while a step has issues or the address or the date is missing. */
   buildInput(): SelfBccInput | undefined {
-    const address = this.deliveryAddress;
-    const date = this.effectiveDeliveryDate;
-    if (!this.canSubmit || address === undefined || date === undefined) return undefined;
-    return new SelfBccInput({
-      packs: BccWizardController._requestsOf(this.packRequests),
-      deliveryAddressId: address.id,
-      deliveryDate: date,
-      paymentCondition: this.effectivePaymentCondition,
-      paymentMethod: this.paymentMethod,
-      paymentDueDate: this.paymentDueDate,
-      deliveryMode: this.deliveryMode,
-      clientAcceptsPartial: this.clientAcceptsPartial,
-      schedule: this.clientAcceptsPartial ? [...this.schedule] : [],
-      notes: this.notes,
-      lines: [...this.lines, ...this.keptPacks.filter((group) => !group.removed).flatMap((group) => group.lineInputs)],
-    });
+    return buildBccInput(this);
   }
 
   /**
@@ -934,7 +775,7 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
       });
       return;
     }
-    const frozen = error.code !== undefined && FROZEN_CODES.has(error.code);
+    const frozen = isFrozenCode(error.code);
     runInAction(() => {
       this.actionError = error;
       if (frozen) this.orderFrozen = true;
@@ -951,6 +792,6 @@ export class BccWizardController implements PackOrderingHost, WizardDraftHost {
 
   /** The step on which the user can fix a refused send, by the server's code. */
   stepForError(error: AppException): BccStep | undefined {
-    return error.code === undefined ? undefined : STEP_OF_CODE.get(error.code);
+    return stepOfCode(error.code);
   }
 }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WizardDraft, type DraftData } from '../../../core/drafts/DraftStore';
-import { BusinessException } from '../../../core/errors/AppException';
-import { QuincaillierSelfProfile } from '../../quincaillier_home';
-import { BenefitEstimate } from '../model/BenefitEstimate';
-import { MeAddress } from '../model/MeAddress';
-import { OrderLineDraft } from '../model/OrderLineDraft';
-import { SelfBccCreated } from '../model/SelfBccInput';
-import { SelfBccOptions } from '../model/SelfBccOptions';
-import { SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
-import { BccPackRequestEntry, CombinedPackRequest, PackPlan, SimplePackRequest, type OrderPackRequest } from '../model/selfOrderPack';
-import { BccWizardController } from './BccWizardController';
+import { WizardDraft, type DraftData } from '../../../../core/drafts/DraftStore';
+import { BusinessException } from '../../../../core/errors/AppException';
+import { QuincaillierSelfProfile } from '../../../quincaillier_home';
+import { BenefitEstimate } from '../../model/BenefitEstimate';
+import { MeAddress } from '../../model/MeAddress';
+import { OrderLineDraft } from '../../model/OrderLineDraft';
+import { SelfBccCreated } from '../../model/SelfBccInput';
+import { SelfBccOptions } from '../../model/SelfBccOptions';
+import { SelfBccDeliveryMode } from '../../model/SelfBccDeliveryMode';
+import { BccPackRequestEntry, CombinedPackRequest, PackPlan, SimplePackRequest, type OrderPackRequest } from '../../model/selfOrderPack';
+import { BccWizardController } from '../BccWizardController';
 import { _lines, _packs, applyBccDraft, bccDraftData } from './BccWizardDraft';
 
 /** 9 March 2026, mid-morning. */

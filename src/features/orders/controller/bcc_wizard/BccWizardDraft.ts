@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
-import type { JsonValue } from '../../../core/errors/AppException';
-import type { DraftData, WizardDraft } from '../../../core/drafts/DraftStore';
-import { findById } from '../../../core/drafts/findById';
-import { isJsonObject, textForm } from '../../../core/network/json';
-import { _date } from '../../../shared/utils/jsonReaders';
-import { OrderLineDraft } from '../model/OrderLineDraft';
-import { DeliveryScheduleEntry } from '../model/PurchaseOrder';
-import { SelfBccDeliveryMode } from '../model/SelfBccDeliveryMode';
-import { BccPackRequestEntry, CombinedPackRequest, SimplePackRequest } from '../model/selfOrderPack';
-import type { BccWizardController } from './BccWizardController';
-import { BccStep } from './bccWizardVocabulary';
+import type { JsonValue } from '../../../../core/errors/AppException';
+import type { DraftData, WizardDraft } from '../../../../core/drafts/DraftStore';
+import { findById } from '../../../../core/drafts/findById';
+import { isJsonObject, textForm } from '../../../../core/network/json';
+import { _date } from '../../../../shared/utils/jsonReaders';
+import { OrderLineDraft } from '../../model/OrderLineDraft';
+import { DeliveryScheduleEntry } from '../../model/PurchaseOrder';
+import { SelfBccDeliveryMode } from '../../model/SelfBccDeliveryMode';
+import { BccPackRequestEntry, CombinedPackRequest, SimplePackRequest } from '../../model/selfOrderPack';
+import type { BccWizardController } from '../BccWizardController';
+import { BccStep } from '../bccWizardVocabulary';
 
 // ---------------------------------------------------------------------------
 // A new purchase order's draft: the payload the wizard's draft keeps, and how
@@ -59,6 +59,27 @@ export function bccDraftData(controller: BccWizardController): DraftData {
     lines: controller.lineDrafts.map((line) => line.toJson() as { [key: string]: JsonValue }),
     notes: controller.notes,
   };
+}
+
+/**
+ * The choices the payload keeps, whose every change asks for a save. The
+ * pack plan, the kept packs and the estimate are not among them.
+ */
+export function bccDraftWatched(controller: BccWizardController): unknown[] {
+  return [
+    controller.step,
+    controller.packRequests,
+    controller.paymentCondition,
+    controller.paymentMethod,
+    controller.paymentDueDate,
+    controller.deliveryMode,
+    controller.deliveryAddress,
+    controller.clientAcceptsPartial,
+    controller.deliveryDate,
+    controller.schedule,
+    controller.lineDrafts,
+    controller.notes,
+  ];
 }
 
 /** The packs of a stored "packs" value, in their order; requests it cannot read are left out. */
