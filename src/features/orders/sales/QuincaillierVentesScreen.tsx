@@ -11,6 +11,7 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
 import type { Order } from '../model/Order';
 import { orderStatusColor, orderStatusLabel } from './orderStatusUi';
 import { quincaillierOrderDetailBinding, SALES_ORDER_DETAIL_PAGE } from './QuincaillierOrderDetailBinding';
@@ -108,23 +109,12 @@ export const QuincaillierVentesScreen = observer(function QuincaillierVentesScre
     <IonPage className="zb-ventes" data-testid="shell-tab-ventes">
       <header className="zb-ventes__bar">
         <h1 className="zb-ventes__title">{tr('Ventes', 'Sales')}</h1>
-        <div className="zb-ventes__tabs" role="tablist">
-          {VENTES_FILTERS.map((filter, index) => {
-            const selected = controller.filter === filter;
-            return (
-              <button
-                key={index}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? 'zb-ventes__tab zb-ventes__tab--selected' : 'zb-ventes__tab'}
-                onClick={() => controller.selectFilter(filter)}
-              >
-                {tr(...filter.title)}
-              </button>
-            );
-          })}
-        </div>
+        <TabStrip
+          tone={TabStripTone.band}
+          tabs={VENTES_FILTERS.map((filter) => ({ value: filter, label: tr(...filter.title) }))}
+          selected={controller.filter}
+          onSelect={(filter) => controller.selectFilter(filter)}
+        />
       </header>
       <IonContent className="zb-ventes__content">
         {controller.loading ? null : (
