@@ -48,3 +48,16 @@ export function HeaderBand({ title, detail, emphasis, start, end }: HeaderBandPr
     </header>
   );
 }
+
+/**
+ * The band at the top of a page the shell opens (no way back): the page's
+ * title, and under it what the page adds, such as its tabs.
+ */
+export function TitleBand({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
+  return (
+    <header className="zb-title-band">
+      <h1 className="zb-title-band__title">{title}</h1>
+      {children}
+    </header>
+  );
+}

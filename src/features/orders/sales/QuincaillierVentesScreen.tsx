@@ -11,6 +11,7 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { TitleBand } from '../../../shared/widgets/HeaderBand';
 import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
 import type { Order } from '../model/Order';
 import { orderStatusColor, orderStatusLabel } from './orderStatusUi';
@@ -107,15 +108,14 @@ export const QuincaillierVentesScreen = observer(function QuincaillierVentesScre
   };
   return (
     <IonPage className="zb-ventes" data-testid="shell-tab-ventes">
-      <header className="zb-ventes__bar">
-        <h1 className="zb-ventes__title">{tr('Ventes', 'Sales')}</h1>
+      <TitleBand title={tr('Ventes', 'Sales')}>
         <TabStrip
           tone={TabStripTone.band}
           tabs={VENTES_FILTERS.map((filter) => ({ value: filter, label: tr(...filter.title) }))}
           selected={controller.filter}
           onSelect={(filter) => controller.selectFilter(filter)}
         />
-      </header>
+      </TitleBand>
       <IonContent className="zb-ventes__content">
         {controller.loading ? null : (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

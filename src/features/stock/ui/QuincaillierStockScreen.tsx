@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useController } from '../../../core/app/useController';
 import { useTr } from '../../../l10n/Language';
+import { TitleBand } from '../../../shared/widgets/HeaderBand';
 import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
 import { QuincaillierSelfInventoryController } from '../controller/QuincaillierSelfInventoryController';
 import { QuincaillierSelfStockController } from '../controller/QuincaillierSelfStockController';
@@ -43,8 +44,7 @@ export const QuincaillierStockScreen = observer(function QuincaillierStockScreen
 
   return (
     <IonPage className="zb-stock-screen" data-testid="stock-screen">
-      <header className="zb-stock-screen__bar">
-        <h1 className="zb-stock-screen__title">{tr('Stocks', 'Stock')}</h1>
+      <TitleBand title={tr('Stocks', 'Stock')}>
         <TabStrip
           tone={TabStripTone.band}
           className="zb-stock-tabs"
@@ -53,7 +53,7 @@ export const QuincaillierStockScreen = observer(function QuincaillierStockScreen
           selected={tab}
           onSelect={show}
         />
-      </header>
+      </TitleBand>
       {tabs.map(({ id, key }) =>
         opened.has(id) ? (
           <div
