@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, callOutline, chatbubbleOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
-import { navigator } from '../../core/app/Navigation';
+import { callOutline, chatbubbleOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
 import { useController } from '../../core/app/useController';
 import { useL10n, useTr } from '../../l10n/Language';
 import { localizedErrorMessage } from '../../shared/utils/errorMessages';
 import { deliverySituationLabel } from '../../shared/utils/labels';
 import { ChantierSectionCard } from '../../shared/widgets/activity/ChantierSectionCard';
 import { ErrorBanner } from '../../shared/widgets/ErrorBanner';
+import { HeaderBand, HeaderBandEmphasis } from '../../shared/widgets/HeaderBand';
 import { TechnicianAvatar } from '../home';
 import type { SelfBccCommercial } from '../orders';
 import { mailtoLink, telLink, whatsappLink } from '../../shared/utils/contactLinks';
@@ -83,18 +83,12 @@ const _Header = observer(function Header({ controller }: { controller: Quincaill
   const name = loadedName !== '' ? loadedName : session !== undefined ? session.name : tr('Utilisateur', 'User');
   const code = controller.profile?.code;
   return (
-    <header className="zb-store-profile-header">
-      <button type="button" className="zb-store-profile-header__back" aria-label={tr('Retour', 'Back')} onClick={() => navigator().back()}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <div className="zb-store-profile-header__row">
-        <TechnicianAvatar name={name} fileKey={session?.avatarFileKey} size={56} />
-        <div className="zb-store-profile-header__texts">
-          <h1 className="zb-store-profile-header__name">{name}</h1>
-          {code !== undefined ? <p className="zb-store-profile-header__code">{code}</p> : null}
-        </div>
-      </div>
-    </header>
+    <HeaderBand
+      emphasis={HeaderBandEmphasis.title}
+      start={<TechnicianAvatar name={name} fileKey={session?.avatarFileKey} size={56} />}
+      title={name}
+      detail={code}
+    />
   );
 });
 

@@ -8,6 +8,7 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { TabStrip, TabStripMark, TabStripTone } from '../../../shared/widgets/TabStrip';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import type { Decharge } from '../model/Decharge';
 import { DechargeFilter, DechargeFilterL10n } from '../model/dechargeEnums';
@@ -35,23 +36,13 @@ const _TotalHeader = observer(function TotalHeader({ controller }: { controller:
 const _FilterTabs = observer(function FilterTabs({ controller }: { controller: DechargesListController }) {
   const l10n = useL10n();
   return (
-    <div className="zb-decharges-tabs" role="tablist">
-      {TABS.map((filter) => {
-        const selected = controller.filter === filter;
-        return (
-          <button
-            key={filter}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={selected ? 'zb-decharges-tabs__tab zb-decharges-tabs__tab--selected' : 'zb-decharges-tabs__tab'}
-            onClick={() => controller.setFilter(filter)}
-          >
-            {DechargeFilterL10n.label(l10n, filter)}
-          </button>
-        );
-      })}
-    </div>
+    <TabStrip
+      tone={TabStripTone.surface}
+      mark={TabStripMark.bar}
+      tabs={TABS.map((filter) => ({ value: filter, label: DechargeFilterL10n.label(l10n, filter) }))}
+      selected={controller.filter}
+      onSelect={(filter) => controller.setFilter(filter)}
+    />
   );
 });
 

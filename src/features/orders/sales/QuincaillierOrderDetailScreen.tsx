@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircle,
-  arrowBack,
   callOutline,
   cameraOutline,
   cashOutline,
@@ -24,6 +23,8 @@ import { ImageSource } from '../../../core/platform/ImagePicker';
 import { useL10n, useTr } from '../../../l10n/Language';
 import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
+import { HeaderBand, HeaderBandEmphasis } from '../../../shared/widgets/HeaderBand';
+import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
 import { ChantierSectionCard } from '../../../shared/widgets/activity/ChantierSectionCard';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
@@ -84,20 +85,16 @@ const _Header = observer(function Header({ controller }: { controller: Quincaill
   const tr = useTr();
   const { order } = controller;
   return (
-    <header className="zb-sales-detail-header">
-      <button type="button" className="zb-sales-detail-header__back" aria-label={tr('Retour', 'Back')} onClick={() => navigator().back()}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <div className="zb-sales-detail-header__row">
-        <div className="zb-sales-detail-header__texts">
-          <h1 className="zb-sales-detail-header__code">{order.code !== '' ? order.code : order.id}</h1>
-          <p className="zb-sales-detail-header__amount">{Formatters.fcfa(order.totalAmount)}</p>
-        </div>
+    <HeaderBand
+      emphasis={HeaderBandEmphasis.detail}
+      title={order.code !== '' ? order.code : order.id}
+      detail={Formatters.fcfa(order.totalAmount)}
+      end={
         <span className="zb-sales-detail-header__pill" data-testid="detail-status">
           {orderStatusLabel(tr, order.status)}
         </span>
-      </div>
-    </header>
+      }
+    />
   );
 });
 
@@ -380,22 +377,12 @@ export const QuincaillierOrderDetailScreen = observer(function QuincaillierOrder
     <PageShown.Provider value={stillShown}>
       <IonPage className="zb-sales-detail" data-testid="sales-order-detail">
         <_Header controller={controller} />
-        <div className="zb-sales-detail__tabs" role="tablist">
-          {labels.map((label, index) => (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              id={`zb-sales-detail-tab-${index}`}
-              aria-selected={tab === index}
-              aria-controls={`zb-sales-detail-panel-${index}`}
-              className={tab === index ? 'zb-sales-detail__tab zb-sales-detail__tab--selected' : 'zb-sales-detail__tab'}
-              onClick={() => setTab(index)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          tone={TabStripTone.surface}
+          tabs={labels.map((label, index) => ({ value: index, label, id: `zb-sales-detail-tab-${index}`, controls: `zb-sales-detail-panel-${index}` }))}
+          selected={tab}
+          onSelect={setTab}
+        />
         <div className="zb-sales-detail__panels" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <div className="zb-sales-detail__track" style={{ transform: `translateX(${-50 * tab}%)` }}>
             {[_ProductsTab, _ClientTab].map((Tab, index) => (

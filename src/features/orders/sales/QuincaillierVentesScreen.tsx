@@ -11,6 +11,8 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { TitleBand } from '../../../shared/widgets/HeaderBand';
+import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
 import type { Order } from '../model/Order';
 import { orderStatusColor, orderStatusLabel } from './orderStatusUi';
 import { quincaillierOrderDetailBinding, SALES_ORDER_DETAIL_PAGE } from './QuincaillierOrderDetailBinding';
@@ -106,26 +108,14 @@ export const QuincaillierVentesScreen = observer(function QuincaillierVentesScre
   };
   return (
     <IonPage className="zb-ventes" data-testid="shell-tab-ventes">
-      <header className="zb-ventes__bar">
-        <h1 className="zb-ventes__title">{tr('Ventes', 'Sales')}</h1>
-        <div className="zb-ventes__tabs" role="tablist">
-          {VENTES_FILTERS.map((filter, index) => {
-            const selected = controller.filter === filter;
-            return (
-              <button
-                key={index}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? 'zb-ventes__tab zb-ventes__tab--selected' : 'zb-ventes__tab'}
-                onClick={() => controller.selectFilter(filter)}
-              >
-                {tr(...filter.title)}
-              </button>
-            );
-          })}
-        </div>
-      </header>
+      <TitleBand title={tr('Ventes', 'Sales')}>
+        <TabStrip
+          tone={TabStripTone.band}
+          tabs={VENTES_FILTERS.map((filter) => ({ value: filter, label: tr(...filter.title) }))}
+          selected={controller.filter}
+          onSelect={(filter) => controller.selectFilter(filter)}
+        />
+      </TitleBand>
       <IonContent className="zb-ventes__content">
         {controller.loading ? null : (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

@@ -8,6 +8,7 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { TitleBand } from '../../../shared/widgets/HeaderBand';
 import { QuincaillierAchatsController } from '../controller/QuincaillierAchatsController';
 import type { PurchaseOrderItem } from '../model/PurchaseOrder';
 import { BccStatusPill } from './BccStatusPill';
@@ -134,9 +135,7 @@ export function QuincaillierAchatsScreen() {
   const controller = useController(QuincaillierAchatsController);
   return (
     <IonPage className="zb-achats" data-testid="achats-screen">
-      <header className="zb-achats__bar">
-        <h1 className="zb-achats__title">{tr('Achats', 'Purchases')}</h1>
-      </header>
+      <TitleBand title={tr('Achats', 'Purchases')} />
       <IonContent className="zb-achats__content">
         <_Body controller={controller} />
       </IonContent>

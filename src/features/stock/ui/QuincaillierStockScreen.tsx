@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useController } from '../../../core/app/useController';
 import { useTr } from '../../../l10n/Language';
+import { TitleBand } from '../../../shared/widgets/HeaderBand';
+import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
 import { QuincaillierSelfInventoryController } from '../controller/QuincaillierSelfInventoryController';
 import { QuincaillierSelfStockController } from '../controller/QuincaillierSelfStockController';
 import { _InventorySelfTab } from './InventorySelfTab';
@@ -42,25 +44,16 @@ export const QuincaillierStockScreen = observer(function QuincaillierStockScreen
 
   return (
     <IonPage className="zb-stock-screen" data-testid="stock-screen">
-      <header className="zb-stock-screen__bar">
-        <h1 className="zb-stock-screen__title">{tr('Stocks', 'Stock')}</h1>
-        <div className="zb-stock-tabs" role="tablist" aria-label={tr('Stocks', 'Stock')}>
-          {tabs.map(({ id, label, key }) => (
-            <button
-              key={key}
-              type="button"
-              role="tab"
-              id={`zb-stock-tab-${key}`}
-              aria-selected={tab === id}
-              aria-controls={`zb-stock-panel-${key}`}
-              className={tab === id ? 'zb-stock-tabs__tab zb-stock-tabs__tab--selected' : 'zb-stock-tabs__tab'}
-              onClick={() => show(id)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </header>
+      <TitleBand title={tr('Stocks', 'Stock')}>
+        <TabStrip
+          tone={TabStripTone.band}
+          className="zb-stock-tabs"
+          label={tr('Stocks', 'Stock')}
+          tabs={tabs.map(({ id, label, key }) => ({ value: id, label, id: `zb-stock-tab-${key}`, controls: `zb-stock-panel-${key}` }))}
+          selected={tab}
+          onSelect={show}
+        />
+      </TitleBand>
       {tabs.map(({ id, key }) =>
         opened.has(id) ? (
           <div
