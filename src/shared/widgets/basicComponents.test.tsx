@@ -11,8 +11,7 @@ import { EmptyState } from './EmptyState';
 import { ErrorBanner } from './ErrorBanner';
 import { FieldLabel } from './FieldLabel';
 import { IconPuck } from './IconPuck';
-import { StatusChip } from './StatusChip';
-import { ZbPill, ZbPillTone } from './ZbPill';
+import { StatusPill, StatusPillTone } from './StatusPill';
 
 const dom = domRoot();
 
@@ -72,16 +71,16 @@ describe('FieldLabel', () => {
   });
 });
 
-describe('StatusChip, ZbPill, IconPuck, BrandWordmark', () => {
+describe('StatusPill, IconPuck, BrandWordmark', () => {
   it('draws the chip in its colour on the same colour at 12 %', () => {
-    const chip = show(<StatusChip label="Payé" color={new ArgbColor(0xff10b981)} />).querySelector('span') as HTMLSpanElement;
+    const chip = show(<StatusPill label="Payé" color={new ArgbColor(0xff10b981)} />).querySelector('span') as HTMLSpanElement;
     expect(chip.textContent).toBe('Payé');
     expect(chip.style.color).toBe('rgb(16, 185, 129)');
     expect(chip.style.backgroundColor).toBe('rgba(16, 185, 129, 0.12)');
   });
 
-  it.each(Object.values(ZbPillTone))('gives the %s pill its tone', (tone) => {
-    const pill = show(<ZbPill label="Libellé" tone={tone} />).querySelector('span');
+  it.each(Object.values(StatusPillTone))('gives the %s pill its tone', (tone) => {
+    const pill = show(<StatusPill label="Libellé" tone={tone} />).querySelector('span');
     expect(pill?.className).toBe(`zb-pill zb-pill--${tone}`);
   });
 

@@ -3,8 +3,7 @@ import { useL10n, useTr } from '../../../l10n/Language';
 import type { ArgbColor } from '../../../shared/theme/ArgbColor';
 import { useZelbarineColors, type ZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import { Formatters } from '../../../shared/utils/Formatters';
-import { StatusChip } from '../../../shared/widgets/StatusChip';
-import { ZbPill, ZbPillTone } from '../../../shared/widgets/ZbPill';
+import { StatusPill, StatusPillTone } from '../../../shared/widgets/StatusPill';
 import type { Decharge } from '../model/Decharge';
 import { DechargeStatus, DechargeStatusL10n } from '../model/dechargeEnums';
 import { ticketCountText } from '../model/ticketCountText';
@@ -41,7 +40,7 @@ export const DechargeCard = observer(function DechargeCard({ decharge, onTap }: 
       <span className="zb-decharge-card__left">
         <span className="zb-decharge-card__first">
           <span className="zb-decharge-card__number">{decharge.dechargeNo}</span>
-          {category !== undefined ? <ZbPill label={category} tone={ZbPillTone.neutral} /> : null}
+          {category !== undefined ? <StatusPill label={category} tone={StatusPillTone.neutral} /> : null}
         </span>
         <span className="zb-decharge-card__second">
           {ticketCountText(tr, decharge.nbTickets)}
@@ -50,7 +49,7 @@ export const DechargeCard = observer(function DechargeCard({ decharge, onTap }: 
       </span>
       <span className="zb-decharge-card__right">
         <span className="zb-decharge-card__amount">{Formatters.fcfa(decharge.amount)}</span>
-        <StatusChip label={DechargeStatusL10n.label(l10n, decharge.status)} color={dechargeStatusColor(colors, decharge.status)} />
+        <StatusPill label={DechargeStatusL10n.label(l10n, decharge.status)} color={dechargeStatusColor(colors, decharge.status)} />
       </span>
     </button>
   );

@@ -15,6 +15,7 @@ import { openBccDetail } from './openBccDetail';
 import { openBccWizard } from './openBccWizard';
 import { useFitScale } from './useFitScale';
 import './QuincaillierAchatsScreen.css';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 /** "Aucun produit", "1 produit", "3 produits" ("No product", "1 product", "3 products"). */
@@ -70,7 +71,7 @@ const _Body = observer(function Body({ controller }: { controller: QuincaillierA
   if (loading && items.length === 0) {
     return (
       <div className="zb-achats__center">
-        <span className="zb-achats__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-achats__ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }

@@ -7,7 +7,7 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
-import { ZbPill } from '../../../shared/widgets/ZbPill';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import type { QuincaillierSelfInventoryController } from '../controller/QuincaillierSelfInventoryController';
 import { QuincaillierSelfStockController } from '../controller/QuincaillierSelfStockController';
 import { stockCountStatusLabel, stockCountStatusTone } from '../model/StockCountStatus';
@@ -53,7 +53,7 @@ export const _SessionCard = observer(function SessionCard({
           ) : null}
         </span>
         <span className="zb-session-card__side">
-          <ZbPill label={stockCountStatusLabel(tr, session.status)} tone={stockCountStatusTone(session.status)} />
+          <StatusPill label={stockCountStatusLabel(tr, session.status)} tone={stockCountStatusTone(session.status)} />
           {actionable ? <span className="zb-session-card__hint">{tr('Valider la session', 'Validate session')}</span> : null}
         </span>
       </button>

@@ -10,7 +10,8 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
-import { StatusChip } from '../../../shared/widgets/StatusChip';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import type { SupportRequestSummary } from '../model/SupportRecords';
 import { supportStatusColor, supportStatusLabel } from '../model/SupportStatus';
@@ -65,7 +66,7 @@ export const _RequestCard = observer(function RequestCard({ request, onTap }: { 
     <button type="button" className="zb-support-card" onClick={onTap} data-testid="support-request-card">
       <span className="zb-support-card__first">
         <span className="zb-support-card__number">{request.number}</span>
-        <StatusChip label={supportStatusLabel(tr, request.status)} color={supportStatusColor(colors, request.status)} />
+        <StatusPill label={supportStatusLabel(tr, request.status)} color={supportStatusColor(colors, request.status)} />
       </span>
       <span className="zb-support-card__subject">{request.subject}</span>
       <_ActivityLine request={request} />
@@ -85,7 +86,7 @@ const _Body = observer(function Body({ controller, scrollParent }: { controller:
   if (controller.loading && items.length === 0) {
     return (
       <div className="zb-support-center">
-        <span className="zb-support-ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-support-ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }
