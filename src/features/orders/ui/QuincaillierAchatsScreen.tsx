@@ -15,6 +15,7 @@ import { openBccDetail } from './openBccDetail';
 import { openBccWizard } from './openBccWizard';
 import { useFitScale } from './useFitScale';
 import './QuincaillierAchatsScreen.css';
+import { ListCard } from '../../../shared/widgets/ListCard';
 import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
@@ -52,14 +53,14 @@ export const _BccCard = function BccCard({ item }: { item: PurchaseOrderItem }) 
   const tr = useTr();
   const title = item.documentNumber !== '' ? item.documentNumber : item.id;
   return (
-    <button type="button" className="zb-bcc-card" data-testid="bcc-card" onClick={() => void openOrder(item)}>
+    <ListCard flat className="zb-bcc-card" testId="bcc-card" onClick={() => void openOrder(item)}>
       <span className="zb-bcc-card__head">
         <_CardTitle text={title} />
         <BccStatusPill status={item.status} />
       </span>
       <span className="zb-bcc-card__subtitle">{_cardSubtitle(tr, item)}</span>
       {item.totalTTC > 0 ? <span className="zb-bcc-card__total">{Formatters.fcfa(item.totalTTC)}</span> : null}
-    </button>
+    </ListCard>
   );
 };
 
