@@ -9,9 +9,8 @@ import { EmptyState } from '../shared/widgets/EmptyState';
 import { ErrorBanner } from '../shared/widgets/ErrorBanner';
 import { IconPuck } from '../shared/widgets/IconPuck';
 import { PrimaryButton } from '../shared/widgets/PrimaryButton';
-import { StatusChip } from '../shared/widgets/StatusChip';
+import { StatusPill, StatusPillTone } from '../shared/widgets/StatusPill';
 import { TextFieldController } from '../shared/widgets/TextEditing';
-import { ZbPill, ZbPillTone } from '../shared/widgets/ZbPill';
 import { ZelbarineTextField } from '../shared/widgets/ZelbarineTextField';
 import { NoticesGallerySection } from './NoticesGallerySection';
 import { PhoneGallerySection } from './PhoneGallerySection';
@@ -107,16 +106,16 @@ function Statuses() {
   const colors = useZelbarineColors();
   return (
     <div className="gallery-row">
-      <StatusChip label={tr('Payé', 'Paid')} color={colors.success} />
-      <StatusChip label={tr('En attente', 'Pending')} color={colors.warning} />
-      <StatusChip label={tr('Annulé', 'Cancelled')} color={colors.danger} />
-      <StatusChip label={tr('En cours', 'In progress')} color={colors.info} />
-      <StatusChip label={tr('Brouillon', 'Draft')} color={colors.textSecondary} />
+      <StatusPill label={tr('Payé', 'Paid')} color={colors.success} />
+      <StatusPill label={tr('En attente', 'Pending')} color={colors.warning} />
+      <StatusPill label={tr('Annulé', 'Cancelled')} color={colors.danger} />
+      <StatusPill label={tr('En cours', 'In progress')} color={colors.info} />
+      <StatusPill label={tr('Brouillon', 'Draft')} color={colors.textSecondary} />
     </div>
   );
 }
 
-const pillLabels: Readonly<Record<ZbPillTone, readonly [fr: string, en: string]>> = {
+const pillLabels: Readonly<Record<StatusPillTone, readonly [fr: string, en: string]>> = {
   brand: ['Nouveau', 'New'],
   success: ['Livrée', 'Delivered'],
   warning: ['À valider', 'To approve'],
@@ -129,8 +128,8 @@ function Pills() {
   const tr = useTr();
   return (
     <div className="gallery-row">
-      {Object.values(ZbPillTone).map((tone) => (
-        <ZbPill key={tone} label={tr(...pillLabels[tone])} tone={tone} />
+      {Object.values(StatusPillTone).map((tone) => (
+        <StatusPill key={tone} label={tr(...pillLabels[tone])} tone={tone} />
       ))}
     </div>
   );

@@ -14,6 +14,7 @@ import { bellIcon, ringingBellIcon } from './bellIcons';
 import type { NotificationsController } from './NotificationsController';
 import { notificationsController } from './registerNotifications';
 import './NotificationsView.css';
+import { LoadingRing } from '../../shared/widgets/LoadingRing';
 import { ZbTopBar } from '../../shared/widgets/ZbTopBar';
 import { PullToRefresh } from '../../shared/widgets/PullToRefresh';
 
@@ -70,7 +71,7 @@ const _Content = observer(function Content({ controller }: { controller: Notific
   if (controller.loading) {
     return (
       <div className="zb-notifications__center">
-        <span className="zb-notifications__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-notifications__ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }

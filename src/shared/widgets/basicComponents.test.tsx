@@ -11,8 +11,9 @@ import { EmptyState } from './EmptyState';
 import { ErrorBanner } from './ErrorBanner';
 import { FieldLabel } from './FieldLabel';
 import { IconPuck } from './IconPuck';
-import { StatusChip } from './StatusChip';
-import { ZbPill, ZbPillTone } from './ZbPill';
+import { ListCard } from './ListCard';
+import { LoadingRing } from './LoadingRing';
+import { StatusPill, StatusPillTone } from './StatusPill';
 
 const dom = domRoot();
 
@@ -72,17 +73,54 @@ describe('FieldLabel', () => {
   });
 });
 
-describe('StatusChip, ZbPill, IconPuck, BrandWordmark', () => {
+describe('LoadingRing, ListCard', () => {
+  it('names the ring as a progress bar only when it has a label, and sizes it only when told', () => {
+    const named = show(<LoadingRing label="Chargement…" className="zb-achats__ring" />).querySelector('span') as HTMLSpanElement;
+    expect([named.className, named.getAttribute('role'), named.getAttribute('aria-label'), named.getAttribute('aria-hidden'), named.getAttribute('style')]).toEqual([
+      'zb-loading-ring zb-achats__ring',
+      'progressbar',
+      'Chargement…',
+      null,
+      null,
+    ]);
+    const small = show(<LoadingRing size={20} thickness={2.5} />).querySelector('span') as HTMLSpanElement;
+    expect([small.getAttribute('role'), small.getAttribute('aria-hidden'), small.style.width, small.style.height, small.style.borderWidth]).toEqual([null, 'true', '20px', '20px', '2.5px']);
+  });
+
+  it.each([
+    [false, 'zb-list-card zb-decharge-card'],
+    [true, 'zb-list-card zb-list-card--flat zb-bcc-card'],
+  ])('draws the card as one button (flat: %s) that answers a tap', (flat, classes) => {
+    const onClick = vi.fn();
+    const card = show(
+      <ListCard flat={flat} className={classes.split(' ').at(-1) ?? ''} testId="card" onClick={onClick}>
+        <span>BCC-1</span>
+      </ListCard>,
+    ).querySelector('button') as HTMLButtonElement;
+    expect([card.className, card.type, card.dataset.testid, card.textContent]).toEqual([classes, 'button', 'card', 'BCC-1']);
+    act(() => card.click());
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StatusPill, IconPuck, BrandWordmark', () => {
   it('draws the chip in its colour on the same colour at 12 %', () => {
-    const chip = show(<StatusChip label="Payé" color={new ArgbColor(0xff10b981)} />).querySelector('span') as HTMLSpanElement;
+    const chip = show(<StatusPill label="Payé" color={new ArgbColor(0xff10b981)} />).querySelector('span') as HTMLSpanElement;
     expect(chip.textContent).toBe('Payé');
     expect(chip.style.color).toBe('rgb(16, 185, 129)');
     expect(chip.style.backgroundColor).toBe('rgba(16, 185, 129, 0.12)');
   });
 
-  it.each(Object.values(ZbPillTone))('gives the %s pill its tone', (tone) => {
-    const pill = show(<ZbPill label="Libellé" tone={tone} />).querySelector('span');
+  it.each(Object.values(StatusPillTone))('gives the %s pill its tone', (tone) => {
+    const pill = show(<StatusPill label="Libellé" tone={tone} />).querySelector('span');
     expect(pill?.className).toBe(`zb-pill zb-pill--${tone}`);
+  });
+
+  it("draws the bold pill in the colours given, or leaves them to the screen's class", () => {
+    const given = show(<StatusPill look="bold" label="Clôturée" foreground="var(--zb-success)" background="var(--zb-success-soft)" />).querySelector('span') as HTMLSpanElement;
+    expect([given.className, given.style.color, given.style.background]).toEqual(['zb-bold-pill', 'var(--zb-success)', 'var(--zb-success-soft)']);
+    const classed = show(<StatusPill look="bold" label="À verser" className="zb-cash-pill zb-cash-pill--accent" testId="deposit-pill" />).querySelector('span') as HTMLSpanElement;
+    expect([classed.className, classed.style.color, classed.style.background, classed.dataset.testid]).toEqual(['zb-bold-pill zb-cash-pill zb-cash-pill--accent', '', '', 'deposit-pill']);
   });
 
   it('sizes the puck and its icon', () => {

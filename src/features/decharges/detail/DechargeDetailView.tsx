@@ -13,6 +13,7 @@ import { localizedErrorMessage, useErrorText } from '../../../shared/utils/error
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { showDechargeDialog } from '../DechargeDialog';
 import { keyboardOutline, timelineOutline } from '../dechargeIcons';
@@ -293,7 +294,7 @@ const _DetailPage = observer(function DetailPage({ controller }: { controller: D
     return (
       <_PlainFrame>
         <div className="zb-decharge-detail__center">
-          <span className="zb-decharge-detail__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+          <LoadingRing className="zb-decharge-detail__ring" label={tr('Chargement…', 'Loading…')} />
         </div>
       </_PlainFrame>
     );

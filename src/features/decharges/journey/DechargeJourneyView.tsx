@@ -9,6 +9,7 @@ import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { FadeSlideIn, fadeSlideInStaggerMs } from '../../../shared/widgets/FadeSlideIn';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { arrowDownLeft, arrowUpRight, timelineOutline } from '../dechargeIcons';
 import type { DechargeMovement } from '../model/Decharge';
@@ -67,7 +68,7 @@ const _JourneyBody = observer(function JourneyBody({ controller }: { controller:
   if (controller.loading) {
     return (
       <div className="zb-journey__center">
-        <span className="zb-journey__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-journey__ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }

@@ -3,8 +3,8 @@ import { useL10n, useTr } from '../../../l10n/Language';
 import type { ArgbColor } from '../../../shared/theme/ArgbColor';
 import { useZelbarineColors, type ZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import { Formatters } from '../../../shared/utils/Formatters';
-import { StatusChip } from '../../../shared/widgets/StatusChip';
-import { ZbPill, ZbPillTone } from '../../../shared/widgets/ZbPill';
+import { ListCard } from '../../../shared/widgets/ListCard';
+import { StatusPill, StatusPillTone } from '../../../shared/widgets/StatusPill';
 import type { Decharge } from '../model/Decharge';
 import { DechargeStatus, DechargeStatusL10n } from '../model/dechargeEnums';
 import { ticketCountText } from '../model/ticketCountText';
@@ -37,11 +37,11 @@ export const DechargeCard = observer(function DechargeCard({ decharge, onTap }: 
   const category = decharge.customerCategoryLabel(l10n.localeName);
   const created = decharge.createdAt ? Formatters.shortDate(decharge.createdAt, l10n.localeName) : undefined;
   return (
-    <button type="button" className="zb-decharge-card" onClick={onTap} data-testid="decharge-card">
+    <ListCard className="zb-decharge-card" onClick={onTap} testId="decharge-card">
       <span className="zb-decharge-card__left">
         <span className="zb-decharge-card__first">
           <span className="zb-decharge-card__number">{decharge.dechargeNo}</span>
-          {category !== undefined ? <ZbPill label={category} tone={ZbPillTone.neutral} /> : null}
+          {category !== undefined ? <StatusPill label={category} tone={StatusPillTone.neutral} /> : null}
         </span>
         <span className="zb-decharge-card__second">
           {ticketCountText(tr, decharge.nbTickets)}
@@ -50,8 +50,8 @@ export const DechargeCard = observer(function DechargeCard({ decharge, onTap }: 
       </span>
       <span className="zb-decharge-card__right">
         <span className="zb-decharge-card__amount">{Formatters.fcfa(decharge.amount)}</span>
-        <StatusChip label={DechargeStatusL10n.label(l10n, decharge.status)} color={dechargeStatusColor(colors, decharge.status)} />
+        <StatusPill label={DechargeStatusL10n.label(l10n, decharge.status)} color={dechargeStatusColor(colors, decharge.status)} />
       </span>
-    </button>
+    </ListCard>
   );
 });

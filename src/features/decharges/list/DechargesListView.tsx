@@ -9,6 +9,7 @@ import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { TabStrip, TabStripMark, TabStripTone } from '../../../shared/widgets/TabStrip';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import type { Decharge } from '../model/Decharge';
 import { DechargeFilter, DechargeFilterL10n } from '../model/dechargeEnums';
@@ -64,7 +65,7 @@ const _DechargesBody = observer(function DechargesBody({
   if (controller.loading) {
     return (
       <div className="zb-decharges-list__center">
-        <span className="zb-decharges-list__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-decharges-list__ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }

@@ -13,6 +13,7 @@ import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { TitleBand } from '../../../shared/widgets/HeaderBand';
 import { TabStrip, TabStripTone } from '../../../shared/widgets/TabStrip';
+import { ListCard } from '../../../shared/widgets/ListCard';
 import type { Order } from '../model/Order';
 import { orderStatusColor, orderStatusLabel } from './orderStatusUi';
 import { quincaillierOrderDetailBinding, SALES_ORDER_DETAIL_PAGE } from './QuincaillierOrderDetailBinding';
@@ -46,7 +47,7 @@ const _VenteCard = function VenteCard({ order }: { order: Order }) {
   const color = orderStatusColor(colors, order.status);
   const title = order.code !== '' ? order.code : order.id;
   return (
-    <button type="button" className="zb-vente-card" data-testid="vente-card" onClick={() => void openSalesOrderDetail(order)}>
+    <ListCard flat className="zb-vente-card" testId="vente-card" onClick={() => void openSalesOrderDetail(order)}>
       <span className="zb-vente-card__top">
         <span className="zb-vente-card__code">{title}</span>
         <span className="zb-vente-card__pill" style={{ color: color.css, backgroundColor: color.withOpacity(0.14).css }}>
@@ -61,7 +62,7 @@ const _VenteCard = function VenteCard({ order }: { order: Order }) {
         </span>
       ) : null}
       <span className="zb-vente-card__amount">{Formatters.fcfa(order.totalAmount)}</span>
-    </button>
+    </ListCard>
   );
 };
 

@@ -16,6 +16,8 @@ import { openBccDetail } from './openBccDetail';
 import { openBccWizard } from './openBccWizard';
 import { useFitScale } from './useFitScale';
 import './QuincaillierAchatsScreen.css';
+import { ListCard } from '../../../shared/widgets/ListCard';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 /** "Aucun produit", "1 produit", "3 produits" ("No product", "1 product", "3 products"). */
@@ -52,14 +54,14 @@ export const _BccCard = function BccCard({ item }: { item: PurchaseOrderItem }) 
   const tr = useTr();
   const title = item.documentNumber !== '' ? item.documentNumber : item.id;
   return (
-    <button type="button" className="zb-bcc-card" data-testid="bcc-card" onClick={() => void openOrder(item)}>
+    <ListCard flat className="zb-bcc-card" testId="bcc-card" onClick={() => void openOrder(item)}>
       <span className="zb-bcc-card__head">
         <_CardTitle text={title} />
         <BccStatusPill status={item.status} />
       </span>
       <span className="zb-bcc-card__subtitle">{_cardSubtitle(tr, item)}</span>
       {item.totalTTC > 0 ? <span className="zb-bcc-card__total">{Formatters.fcfa(item.totalTTC)}</span> : null}
-    </button>
+    </ListCard>
   );
 };
 
@@ -71,7 +73,7 @@ const _Body = observer(function Body({ controller }: { controller: QuincaillierA
   if (loading && items.length === 0) {
     return (
       <div className="zb-achats__center">
-        <span className="zb-achats__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-achats__ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import { useL10n, useTr, type Tr } from '../../../l10n/Language';
 import { localizedErrorMessage } from '../../../shared/utils/errorMessages';
 import { Formatters, wizardQty } from '../../../shared/utils/Formatters';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { WizardInfoCard } from '../../../shared/widgets/wizard/WizardInfoCard';
 import { QuincaillierBccDetailController } from '../controller/QuincaillierBccDetailController';
 import type { KeptPackGroup } from '../model/KeptPackGroup';
@@ -175,7 +176,7 @@ const _Content = observer(function Content({ controller }: { controller: Quincai
   if (loading) {
     body = (
       <div className="zb-bcc-detail__center">
-        <span className="zb-bcc-detail__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-bcc-detail__ring" size={32} label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   } else if (failure !== undefined || !detail) {

@@ -10,6 +10,7 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
 import { CatalogPickerController } from '../controller/CatalogPickerController';
 import { QuotesRepository } from '../data/QuotesRepository';
@@ -86,7 +87,7 @@ const _Results = observer(function Results({ controller, onPick }: { controller:
       {controller.hasMore ? (
         <li className="zb-catalog-sheet__more">
           {controller.loading ? (
-            <span className="zb-catalog-sheet__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+            <LoadingRing className="zb-catalog-sheet__ring" size={28} label={tr('Chargement…', 'Loading…')} />
           ) : (
             <button type="button" className="zb-catalog-sheet__more-button" onClick={() => void controller.load(false)}>
               {tr('Voir plus', 'Show more')}

@@ -12,9 +12,9 @@ import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { PrimaryButton } from '../../../shared/widgets/PrimaryButton';
-import { StatusChip } from '../../../shared/widgets/StatusChip';
-import { ZbPill, ZbPillTone } from '../../../shared/widgets/ZbPill';
+import { StatusPill, StatusPillTone } from '../../../shared/widgets/StatusPill';
 import { BccPackBlockCard, PackBlockView } from '../../orders';
 import { SalesDeliveryStatus, type DeliveryScheduleEntry } from '../model/DeliveryScheduleEntry';
 import type { SalesOrderDetail, SalesOrderLine } from '../model/SalesOrderDetail';
@@ -122,7 +122,7 @@ const _Header = function Header({ order }: { order: SalesOrderDetail }) {
   return (
     <header className="zb-so-header" data-testid="so-header">
       <h2 className="zb-so-header__number">{order.documentNumber !== '' ? order.documentNumber : '—'}</h2>
-      <StatusChip label={salesOrderStatusLabel(l10n, order.status)} color={_statusTone(colors, order.status)} />
+      <StatusPill label={salesOrderStatusLabel(l10n, order.status)} color={_statusTone(colors, order.status)} />
     </header>
   );
 };
@@ -218,7 +218,7 @@ const _LooseLine = function LooseLine({ line }: { line: SalesOrderLine }) {
     <li className="zb-so-line" data-testid="so-line">
       <div className="zb-so-line__head">
         <span className="zb-so-line__designation">{line.code === undefined ? line.designation : `${line.designation} · ${line.code}`}</span>
-        {line.isBonusLine ? <ZbPill label={tr('Offert', 'Free')} tone={ZbPillTone.success} /> : null}
+        {line.isBonusLine ? <StatusPill label={tr('Offert', 'Free')} tone={StatusPillTone.success} /> : null}
       </div>
       <div className="zb-so-line__figures">
         <span className="zb-so-line__quantity">{`${_qty(line.quantity)} × ${Formatters.fcfa(line.unitPriceHT)}`}</span>
@@ -483,7 +483,7 @@ const _Body = observer(function Body({ controller }: { controller: SalesOrderDet
     if (loading) {
       return (
         <div className="zb-so-center">
-          <span className="zb-so-ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+          <LoadingRing className="zb-so-ring" size={32} label={tr('Chargement…', 'Loading…')} />
         </div>
       );
     }

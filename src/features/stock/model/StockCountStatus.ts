@@ -1,5 +1,5 @@
 import type { Tr } from '../../../l10n/Language';
-import type { ZbPillTone } from '../../../shared/widgets/ZbPill';
+import type { StatusPillTone } from '../../../shared/widgets/StatusPill';
 
 /** Where a stock-count session stands, by its wire value. */
 export const StockCountStatus = {
@@ -27,7 +27,7 @@ export function stockCountStatusFromWire(value: string | undefined): StockCountS
   return value !== undefined && known.has(value) ? (value as StockCountStatus) : StockCountStatus.unknown;
 }
 
-const texts: Readonly<Record<StockCountStatus, readonly [fr: string, en: string, tone: ZbPillTone]>> = {
+const texts: Readonly<Record<StockCountStatus, readonly [fr: string, en: string, tone: StatusPillTone]>> = {
   SAISI: ['En attente', 'Pending', 'warning'],
   CONFIRME: ['Confirmée', 'Confirmed', 'success'],
   CONTESTE: ['Contestée', 'Contested', 'error'],
@@ -42,6 +42,6 @@ export function stockCountStatusLabel(tr: Tr, status: StockCountStatus): string 
 }
 
 /** The tone of the status's pill. */
-export function stockCountStatusTone(status: StockCountStatus): ZbPillTone {
+export function stockCountStatusTone(status: StockCountStatus): StatusPillTone {
   return texts[status][2];
 }

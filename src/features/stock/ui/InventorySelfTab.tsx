@@ -7,7 +7,8 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
-import { ZbPill } from '../../../shared/widgets/ZbPill';
+import { ListCard } from '../../../shared/widgets/ListCard';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import type { QuincaillierSelfInventoryController } from '../controller/QuincaillierSelfInventoryController';
 import { QuincaillierSelfStockController } from '../controller/QuincaillierSelfStockController';
 import { stockCountStatusLabel, stockCountStatusTone } from '../model/StockCountStatus';
@@ -42,7 +43,7 @@ export const _SessionCard = observer(function SessionCard({
   const actionable = controller.isActionable(session);
   return (
     <li>
-      <button type="button" className="zb-session-card" onClick={() => _openDetail(controller, session)} data-testid="session-card">
+      <ListCard flat className="zb-session-card" onClick={() => _openDetail(controller, session)} testId="session-card">
         <span className="zb-session-card__texts">
           <span className="zb-session-card__period">{periodText(session.period)}</span>
           <span className="zb-session-card__meta">{lineCountText(tr, session.lineCount)}</span>
@@ -53,10 +54,10 @@ export const _SessionCard = observer(function SessionCard({
           ) : null}
         </span>
         <span className="zb-session-card__side">
-          <ZbPill label={stockCountStatusLabel(tr, session.status)} tone={stockCountStatusTone(session.status)} />
+          <StatusPill label={stockCountStatusLabel(tr, session.status)} tone={stockCountStatusTone(session.status)} />
           {actionable ? <span className="zb-session-card__hint">{tr('Valider la session', 'Validate session')}</span> : null}
         </span>
-      </button>
+      </ListCard>
     </li>
   );
 });

@@ -5,7 +5,7 @@ import { navigator } from '../../../core/app/Navigation';
 import { useTr, type Tr } from '../../../l10n/Language';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { PrimaryButton } from '../../../shared/widgets/PrimaryButton';
-import { ZbPill } from '../../../shared/widgets/ZbPill';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { stockCountStatusLabel, stockCountStatusTone } from '../model/StockCountStatus';
 import type { StockCountSession, StockCountSessionLine } from '../model/StockCountSession';
 import type { StockLine } from '../model/StockLine';
@@ -83,7 +83,7 @@ export const _LineTile = function LineTile({ line, stock }: { line: StockCountSe
         {code !== '' ? <span className="zb-session-line__code">{code}</span> : null}
         <span className="zb-session-line__quantities">{quantities}</span>
       </span>
-      {line.variance !== undefined ? <ZbPill label={varianceText(tr, line.variance)} tone={varianceTone(line.variance)} /> : null}
+      {line.variance !== undefined ? <StatusPill label={varianceText(tr, line.variance)} tone={varianceTone(line.variance)} /> : null}
     </li>
   );
 };
@@ -108,7 +108,7 @@ export const InventorySessionDetailSheet = observer(function InventorySessionDet
           {tr('Inventaire ', 'Inventory ')}
           {periodText(session.period)}
         </h2>
-        <ZbPill label={stockCountStatusLabel(tr, session.status)} tone={stockCountStatusTone(session.status)} />
+        <StatusPill label={stockCountStatusLabel(tr, session.status)} tone={stockCountStatusTone(session.status)} />
       </header>
       {/* The lines may run long: the body scrolls, and takes the focus so a keyboard can scroll it too. */}
       <div className="zb-session-detail__body" tabIndex={0} role="region" aria-labelledby="zb-session-title">

@@ -14,6 +14,7 @@ import type { StockLine } from '../model/StockLine';
 import { _addProduct, _openPricedSheet, type ProductsTabFlow } from './productsTabActions';
 import { showStockLineSheet } from './StockLineSheet';
 import { StockSpinner } from './StockSpinner';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
 import { PullToRefresh } from '../../../shared/widgets/PullToRefresh';
 
 async function pickFromCatalog(): Promise<CatalogItem | undefined> {
@@ -115,7 +116,7 @@ export const _ProductsTab = observer(function ProductsTab({ controller }: { cont
                 onClick={() => void _addProduct(flow)}
               >
                 {controller.busy ? (
-                  <span className="zb-stock-add__ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+                  <LoadingRing className="zb-stock-add__ring" size={20} thickness={2.5} label={tr('Chargement…', 'Loading…')} />
                 ) : (
                   <>
                     <IonIcon icon={add} aria-hidden="true" />

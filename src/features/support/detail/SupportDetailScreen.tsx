@@ -12,7 +12,8 @@ import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
-import { StatusChip } from '../../../shared/widgets/StatusChip';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { SupportAttachmentPicker } from '../form/SupportAttachmentPicker';
 import { SUPPORT_MAX_FILE_BYTES } from '../form/supportFormTexts';
@@ -41,7 +42,7 @@ const _Header = observer(function Header({ detail }: { detail: SupportRequestDet
     <section className="zb-support-detail__card" data-testid="support-detail-header">
       <div className="zb-support-detail__first">
         <span className="zb-support-detail__number">{summary.number}</span>
-        <StatusChip label={supportStatusLabel(tr, summary.status)} color={supportStatusColor(colors, summary.status)} />
+        <StatusPill label={supportStatusLabel(tr, summary.status)} color={supportStatusColor(colors, summary.status)} />
       </div>
       <h2 className="zb-support-detail__subject">{summary.subject}</h2>
       {info.length > 0 ? <p className="zb-support-detail__info">{info.join(' · ')}</p> : null}
@@ -128,7 +129,7 @@ const _AttachmentRow = observer(function AttachmentRow({
       <span className="zb-support-file__name">{attachment.fileName}</span>
       <span className="zb-support-file__end" aria-hidden="true">
         {opening ? (
-          <span className="zb-support-ring zb-support-ring--small" />
+          <LoadingRing className="zb-support-ring" size={20} thickness={2} />
         ) : (
           <IonIcon icon={openOutline} title={tr('Ouvrir', 'Open')} />
         )}
@@ -245,7 +246,7 @@ const _Composer = observer(function Composer({ controller }: { controller: Suppo
       />
       {controller.sending ? (
         <span className="zb-support-composer__busy">
-          <span className="zb-support-ring zb-support-ring--small" role="progressbar" aria-label={tr('Envoi…', 'Sending…')} />
+          <LoadingRing className="zb-support-ring" size={20} thickness={2} label={tr('Envoi…', 'Sending…')} />
         </span>
       ) : (
         <button
@@ -274,7 +275,7 @@ const _Body = observer(function Body({ controller }: { controller: SupportDetail
       <IonContent className="zb-support-page__content">
         {controller.loading ? (
           <div className="zb-support-center">
-            <span className="zb-support-ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+            <LoadingRing className="zb-support-ring" label={tr('Chargement…', 'Loading…')} />
           </div>
         ) : (
           <div className="zb-support-failure">

@@ -10,7 +10,9 @@ import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
-import { StatusChip } from '../../../shared/widgets/StatusChip';
+import { ListCard } from '../../../shared/widgets/ListCard';
+import { LoadingRing } from '../../../shared/widgets/LoadingRing';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import type { SupportRequestSummary } from '../model/SupportRecords';
 import { supportStatusColor, supportStatusLabel } from '../model/SupportStatus';
@@ -62,14 +64,14 @@ export const _RequestCard = observer(function RequestCard({ request, onTap }: { 
   const tr = useTr();
   const colors = useZelbarineColors();
   return (
-    <button type="button" className="zb-support-card" onClick={onTap} data-testid="support-request-card">
+    <ListCard className="zb-support-card" onClick={onTap} testId="support-request-card">
       <span className="zb-support-card__first">
         <span className="zb-support-card__number">{request.number}</span>
-        <StatusChip label={supportStatusLabel(tr, request.status)} color={supportStatusColor(colors, request.status)} />
+        <StatusPill label={supportStatusLabel(tr, request.status)} color={supportStatusColor(colors, request.status)} />
       </span>
       <span className="zb-support-card__subject">{request.subject}</span>
       <_ActivityLine request={request} />
-    </button>
+    </ListCard>
   );
 });
 
@@ -85,7 +87,7 @@ const _Body = observer(function Body({ controller, scrollParent }: { controller:
   if (controller.loading && items.length === 0) {
     return (
       <div className="zb-support-center">
-        <span className="zb-support-ring" role="progressbar" aria-label={tr('Chargement…', 'Loading…')} />
+        <LoadingRing className="zb-support-ring" label={tr('Chargement…', 'Loading…')} />
       </div>
     );
   }

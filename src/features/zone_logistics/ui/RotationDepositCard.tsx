@@ -21,6 +21,7 @@ import { capturePhotoBytes, ImageSource } from '../../../shared/utils/photoCaptu
 import { useDocumentSignatureController } from '../../../shared/widgets/signature/documentSignatureController';
 import type { SignatureController } from '../../../shared/widgets/signature/SignatureController';
 import { SignaturePadField } from '../../../shared/widgets/signature/SignaturePadField';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import { ZelbarineTextField } from '../../../shared/widgets/ZelbarineTextField';
 import { RotationDepositController } from '../controller/RotationDepositController';
@@ -383,13 +384,11 @@ const _ChannelSheet = function ChannelSheet({ context, choose }: { context: Depo
 };
 
 /** The status pill of a flow, in its tone on a light background of the same tone. */
-export const _StatusPill = function StatusPill({ context }: { context: DepositContext }) {
+export const _StatusPill = function FlowStatusPill({ context }: { context: DepositContext }) {
   const tr = useTr();
   const pill = _pill(tr, context.deposit?.status, context.settled);
   return (
-    <span className={`zb-cash-pill zb-cash-pill--${pill.tone}`} data-testid="deposit-pill">
-      {pill.label}
-    </span>
+    <StatusPill look="bold" className={`zb-cash-pill zb-cash-pill--${pill.tone}`} testId="deposit-pill" label={pill.label} />
   );
 };
 

@@ -6,6 +6,7 @@ import { systemClock } from '../../../core/services/Clock';
 import { trFor, useL10n } from '../../../l10n/Language';
 import { slotCssName } from '../../../shared/theme/ZelbarineColors';
 import { useReducedMotion } from '../../../shared/widgets/FadeSlideIn';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import type { RunDetailController } from '../controller/RunDetailController';
 import type { RotationDetail } from '../model/RotationDetail';
 import { rotationStatusLabel } from '../model/tourLabels';
@@ -143,9 +144,13 @@ export const RotationPanel = observer(function RotationPanel({ controller, rotat
     <>
       <span className="zb-rp-head__row">
         <span className="zb-rp-chip">{`R${rotation.rotation.number}`}</span>
-        <span className="zb-rp-pill" style={{ color: toneCss, background: `var(--zb-${slotCssName(tint)})` }}>
-          {rotationStatusLabel(l10n, rotation.status, rotation.preloaded)}
-        </span>
+        <StatusPill
+          look="bold"
+          className="zb-rp-pill"
+          foreground={toneCss}
+          background={`var(--zb-${slotCssName(tint)})`}
+          label={rotationStatusLabel(l10n, rotation.status, rotation.preloaded)}
+        />
         <span className="zb-rp-head__end">
           {locked ? (
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />

@@ -5,6 +5,7 @@ import { useMaybeController } from '../../../core/app/useController';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
 import { useZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import { Formatters } from '../../../shared/utils/Formatters';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { RunDetailController } from '../controller/RunDetailController';
 import type { TourDetail } from '../model/TourDetail';
@@ -72,9 +73,7 @@ export const _HeaderCard = observer(function HeaderCard({ tour }: { tour: TourDe
     <section className="zb-rd-card" data-testid="run-header">
       <div className="zb-rd-head__row">
         <h2 className="zb-rd-head__title">{tour.zoneName ?? tour.zoneId}</h2>
-        <span className="zb-rd-pill" style={{ color: style.foreground.css, background: style.background.css }}>
-          {tourStatusLabel(l10n, tour.status)}
-        </span>
+        <StatusPill look="bold" className="zb-rd-pill" foreground={style.foreground.css} background={style.background.css} label={tourStatusLabel(l10n, tour.status)} />
       </div>
       <p className="zb-rd-head__sub">{`${_fmtDate(tour.runDate)} · ${_rotationCount(tour.rotations.length)}`}</p>
       {(tour.truck !== undefined || tour.aro !== undefined) && (

@@ -5,7 +5,7 @@ import { activeL10n, trFor, useL10n, useTr } from '../../../l10n/Language';
 import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { useStillShown } from '../../../shared/utils/pageShown';
 import { PrimaryButton } from '../../../shared/widgets/PrimaryButton';
-import { ZbPill } from '../../../shared/widgets/ZbPill';
+import { StatusPill } from '../../../shared/widgets/StatusPill';
 import { AroSuggestionStatus, type AroSuggestion } from '../../aro_calendar';
 import type { RunDetailController } from '../controller/RunDetailController';
 import type { ZoneCellMember } from '../model/planningRecords';
@@ -185,8 +185,8 @@ export const _AroSheet = observer(function AroSheet({ controller, members, sugge
                     <span className="zb-aro-tile__name">{member.name}</span>
                     <span className="zb-aro-tile__sub">
                       {member.posteName}
-                      {planned && <ZbPill label={tr('Prévu au calendrier', 'Planned in calendar')} tone="success" />}
-                      {backup && <ZbPill label={tr('Suppléant prévu', 'Planned backup')} tone="neutral" />}
+                      {planned && <StatusPill label={tr('Prévu au calendrier', 'Planned in calendar')} tone="success" />}
+                      {backup && <StatusPill label={tr('Suppléant prévu', 'Planned backup')} tone="neutral" />}
                     </span>
                   </span>
                 </label>
