@@ -5,7 +5,8 @@ import type { AppConfigSource } from '../../core/services/AppOpenTracker';
 import { SessionChantierService } from '../../core/services/SessionChantierService';
 import { claimForcedUpdate } from '../../core/network/AppUpdateInterceptor';
 import type { SessionService } from '../../core/services/SessionService';
-import { AppOpenReason, AppUpdateInfo, UpdateOffer, type AppConfig } from '../app_update';
+import { AppOpenReason } from '../../core/services/AppOpenReason';
+import { AppUpdateInfo, UpdateOffer, type AppConfig } from '../app_update';
 
 const SPLASH_ROUTE = '/splash';
 
