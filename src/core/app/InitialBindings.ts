@@ -6,7 +6,8 @@ import { InstallIdService } from '../services/InstallIdService';
 import { SessionService } from '../services/SessionService';
 import { ApiClient } from '../network/ApiClient';
 import { FilesFileReader } from '../network/LocalFileReader';
-import { AppConfigRepository } from '../../features/app_update';
+import { AppUpdateInterceptor } from '../network/AppUpdateInterceptor';
+import { AppConfigRepository, AppUpdateInfo } from '../../features/app_update';
 import { AuthRepository } from '../../features/auth';
 import { DocumentRepository } from '../../features/documents';
 import { PushMessagingService, registerPushMessaging } from '../../features/push';
@@ -71,7 +72,14 @@ export const InitialBindings = {
     // 8. AuthService
     const auth = r.put(AuthService, new AuthService(session, device, { findPushService: () => r.maybeFind(PushMessagingService) }), permanent);
     // 9. ApiClient
-    const api = r.put(ApiClient, new ApiClient(auth, session, { fileReader: new FilesFileReader(facilities.files) }), permanent);
+    const api = r.put(
+      ApiClient,
+      new ApiClient(auth, session, {
+        fileReader: new FilesFileReader(facilities.files),
+        updateInterceptor: new AppUpdateInterceptor({ updateInfo: AppUpdateInfo }),
+      }),
+      permanent,
+    );
     // 10. AppConfigRepository, with the install id when the bootstrap registered it
     const config = r.put(AppConfigRepository, new AppConfigRepository(api, r.maybeFind(InstallIdService)), permanent);
     // 11. AppOpenTracker, only when AppVersionService is registered

@@ -5,7 +5,7 @@ import { AppBranding } from '../branding/AppBranding';
 import { registry } from '../di';
 import { nextFrame } from '../network/nextFrame';
 import { initPlatform } from '../platform';
-import { startDeepLinks } from '../services/DeepLinkService';
+import { startDeepLinks } from './startDeepLinks';
 import { AppVersionService } from '../services/AppVersionService';
 import { InstallIdService } from '../services/InstallIdService';
 import { LocaleService } from '../services/LocaleService';

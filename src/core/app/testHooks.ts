@@ -64,7 +64,7 @@ export function exposeTestHooks(navigator: Navigator): void {
     camera: () => import('../../shared/camera'),
     capture: photoCaptureTestHooks(),
     /** The draft store, a stand-in wizard and the offer after sign-in, fetched on demand. */
-    drafts: () => import('../drafts/draftTestHooks').then((m) => m.draftTestHooks()),
+    drafts: () => import('./testing/draftTestHooks').then((m) => m.draftTestHooks()),
     /** The upload queue's index and files, and the benchmark's measurements, fetched on demand. */
     uploads: () => import('../../features/chantiers/uploadQueueTestHooks').then((m) => m.uploadQueueTestHooks()),
     secureStore: {

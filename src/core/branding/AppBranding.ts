@@ -1,5 +1,5 @@
 import { registry } from '../di';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../records/RecordClass';
 
 /** The editions the shared core knows; only "quincaillier" is registered in this one. */
 export type EditionKey = 'quincaillier' | 'technicien' | 'push' | 'pay';

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { navigator } from '../app/Navigation';
 import { trFor, useL10n, type Tr } from '../../l10n/Language';
-import { Formatters } from '../../shared/utils/Formatters';
+import { localDateTime } from '../format/moments';
 import type { WizardDraft } from './DraftStore';
 import { draftKindLabel } from './draftKindLabel';
 import './DraftDialogs.css';
@@ -65,7 +65,7 @@ function DraftDialog({
 
 /** The wizard's question about the draft it found; the date of its last save in local time. */
 export function resumeQuestionTexts(tr: Tr, draft: Pick<WizardDraft, 'savedAt'>): Texts {
-  const date = Formatters.dateTime(draft.savedAt);
+  const date = localDateTime(draft.savedAt);
   return {
     title: tr('Reprendre votre saisie ?', 'Resume your entry?'),
     text: tr(
@@ -79,7 +79,7 @@ export function resumeQuestionTexts(tr: Tr, draft: Pick<WizardDraft, 'savedAt'>)
 
 /** The offer after sign-in of the newest draft a wizard can reopen. */
 export function resumeOfferTexts(tr: Tr, label: string, draft: Pick<WizardDraft, 'savedAt'>): Texts {
-  const date = Formatters.dateTime(draft.savedAt);
+  const date = localDateTime(draft.savedAt);
   return {
     title: tr('Saisie en cours', 'Entry in progress'),
     text: tr(`Vous aviez commencé : ${label} (le ${date}). Voulez-vous la reprendre ?`, `You had started: ${label} (on ${date}). Do you want to resume it?`),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes } from '../platform/base64Bytes';
 import { fakePickedImage, FakeImagePicker } from '../platform/testing/FakePickers';
-import { CapturedMedia } from '../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../platform/CapturedMedia';
 import { DRAFT_RETENTION_SECONDS, DraftStore, _ownerDir, parseIsoDateTime } from './DraftStore';
 import { recoverLostCapture } from './recoverLostCapture';
 import { MemoryDraftFiles } from './testing/MemoryDraftFiles';

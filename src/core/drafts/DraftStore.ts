@@ -3,8 +3,8 @@ import { isJsonObject, textForm } from '../network/json';
 import { isPlainName } from '../platform/Files';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64Bytes';
 import { systemClock, type Clock } from '../services/Clock';
-import { CapturedMedia } from '../../shared/utils/CapturedMedia';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { CapturedMedia } from '../platform/CapturedMedia';
+import { RecordClass } from '../records/RecordClass';
 import type { DraftFiles } from './DraftFiles';
 
 /** A wizard's payload: what it needs to put its input back. */

@@ -1,7 +1,7 @@
 import type { ImagePicker } from '../platform/ImagePicker';
 import { LostPickKind } from '../platform/ImagePicker';
 import { platform } from '../platform/Platform';
-import { CapturedMedia } from '../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../platform/CapturedMedia';
 import type { DraftStore } from './DraftStore';
 
 /**

@@ -7,7 +7,7 @@ import { AuthService, REFRESH_PATH } from '../services/AuthService';
 import { SessionService } from '../services/SessionService';
 import { ApiClient } from './ApiClient';
 import { AppUpdateInterceptor } from './AppUpdateInterceptor';
-import { FakeSessionKeys } from './testing/apiStack';
+import { FakeSessionKeys, rawUpdateInfo } from './testing/apiStack';
 
 interface Received {
   method: string;
@@ -64,7 +64,7 @@ function client() {
   AppUpdateInterceptor.resetForTests();
   const session = new SessionService(new FakeSessionKeys());
   const auth = new AuthService(session, { deviceRef: async () => 'dev' }, { baseURL: base, replaceStack: () => undefined });
-  const api = new ApiClient(auth, session, { baseURL: base, updateInterceptor: new AppUpdateInterceptor({ replaceStack: () => undefined }) });
+  const api = new ApiClient(auth, session, { baseURL: base, updateInterceptor: new AppUpdateInterceptor({ updateInfo: rawUpdateInfo, replaceStack: () => undefined }) });
   return { session, api };
 }
 

@@ -9,7 +9,7 @@ import {
 import type { AuthService } from '../services/AuthService';
 import type { SessionService } from '../services/SessionService';
 import { ApiEnvelope } from '../../shared/models/ApiEnvelope';
-import { AppUpdateInterceptor } from './AppUpdateInterceptor';
+import type { AppUpdateInterceptor } from './AppUpdateInterceptor';
 import { AuthLanguageInterceptor } from './AuthLanguageInterceptor';
 import { createHttpClient, type HttpClientOptions } from './createHttpClient';
 import { isJsonObject, textForm, textOnly, type JsonObject } from './json';
@@ -34,7 +34,7 @@ export interface ApiClientOptions extends HttpClientOptions {
   /** Reads the files named by path for `uploadForData` and `uploadForSuccess`. */
   fileReader?: LocalFileReader;
   /** The forced-update check of failed answers. */
-  updateInterceptor?: AppUpdateInterceptor;
+  updateInterceptor: AppUpdateInterceptor;
 }
 
 const SECOND = 1000;
@@ -141,12 +141,12 @@ export class ApiClient {
   constructor(
     private readonly auth: AuthService,
     session: SessionService,
-    options: ApiClientOptions = {},
+    options: ApiClientOptions,
   ) {
     this.http = createHttpClient(options);
     this.fileReader = options.fileReader ?? new MissingFileReader();
     const headers = new AuthLanguageInterceptor(session);
-    const update = options.updateInterceptor ?? new AppUpdateInterceptor();
+    const update = options.updateInterceptor;
     this.http.interceptors.request.use((config) => headers.onRequest(config));
     this.http.interceptors.response.use(undefined, (error: unknown) => update.onError(error));
   }

@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 import { navigator } from '../app/Navigation';
-import { AppUpdateInfo } from '../../features/app_update/AppUpdateInfo';
-import { isJsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
 import { nextFrame } from './nextFrame';
 
 export const FORCE_UPDATE_ROUTE = '/force-update';
@@ -23,7 +22,21 @@ export function claimForcedUpdate(): boolean {
   return true;
 }
 
+/**
+ * Reads what a refused answer says of the update: the argument the
+ * forced-update page is opened with. The app-update feature, which draws that
+ * page, implements it (`AppUpdateInfo`).
+ */
+export interface UpdateInfoReader {
+  /** The record of the answer's data object. */
+  fromJson(json: JsonObject): unknown;
+  /** The record when the answer carries no data object. */
+  readonly empty: unknown;
+}
+
 export interface AppUpdateInterceptorOptions {
+  /** Turns the answer's data into the forced-update page's argument. */
+  updateInfo: UpdateInfoReader;
   scheduleFrame?: (callback: () => void) => void;
   /** Replaces the whole stack (the navigator's by default). */
   replaceStack?: (route: string, argument: unknown) => void;
@@ -38,8 +51,10 @@ export interface AppUpdateInterceptorOptions {
 export class AppUpdateInterceptor {
   private readonly scheduleFrame: (callback: () => void) => void;
   private readonly replaceStack: (route: string, argument: unknown) => void;
+  private readonly updateInfo: UpdateInfoReader;
 
-  constructor(options: AppUpdateInterceptorOptions = {}) {
+  constructor(options: AppUpdateInterceptorOptions) {
+    this.updateInfo = options.updateInfo;
     this.scheduleFrame = options.scheduleFrame ?? nextFrame;
     this.replaceStack = options.replaceStack ?? ((route, argument) => navigator().offAllNamed(route, argument));
   }
@@ -52,13 +67,13 @@ export class AppUpdateInterceptor {
       const code = isJsonObject(body) ? body.code : undefined;
       if (response.status === 426 || code === APP_UPDATE_REQUIRED_CODE) {
         const data = isJsonObject(body) ? body.data : undefined;
-        this._forceUpdate(isJsonObject(data) ? AppUpdateInfo.fromJson(data) : AppUpdateInfo.empty);
+        this._forceUpdate(isJsonObject(data) ? this.updateInfo.fromJson(data) : this.updateInfo.empty);
       }
     }
     return Promise.reject(error);
   }
 
-  _forceUpdate(info: AppUpdateInfo): void {
+  _forceUpdate(info: unknown): void {
     if (!claimForcedUpdate()) return;
     this.scheduleFrame(() => this.replaceStack(FORCE_UPDATE_ROUTE, info));
   }

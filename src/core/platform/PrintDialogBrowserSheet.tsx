@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline, printOutline } from 'ionicons/icons';
 import { useTr, type Tr } from '../../l10n/Language';
-import { Formatters } from '../../shared/utils/Formatters';
+import { frenchQuantity } from '../format/frenchNumber';
 import type { PrintJob } from './PrintDialog';
 import './StandinSheets.css';
 
@@ -10,8 +10,8 @@ import './StandinSheets.css';
 export function _sizeText(tr: Tr, bytes: number): string {
   if (bytes < 1024) return tr(`${String(bytes)} octets`, `${String(bytes)} bytes`);
   const kilo = bytes / 1024;
-  if (kilo < 1024) return `${Formatters.quantity(Math.round(kilo * 10) / 10)} ${tr('Ko', 'KB')}`;
-  return `${Formatters.quantity(Math.round((kilo / 1024) * 10) / 10)} ${tr('Mo', 'MB')}`;
+  if (kilo < 1024) return `${frenchQuantity(Math.round(kilo * 10) / 10)} ${tr('Ko', 'KB')}`;
+  return `${frenchQuantity(Math.round((kilo / 1024) * 10) / 10)} ${tr('Mo', 'MB')}`;
 }
 
 /** The document as a link the browser opens or saves under its file name, released with the sheet. */

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../features/app_update/AppConfig';
 import { NetworkException } from '../errors/AppException';
 import { FakeAppLifecycle } from '../platform/testing/FakePlatform';
 import { AppOpenTracker } from './AppOpenTracker';
 
 const MINUTE = 60_000;
 
-function setup(request: () => Promise<AppConfig> = async () => AppConfig.fromJson({})) {
+// The tracker never reads the configuration it asks for: any answer will do.
+function setup(request: () => Promise<unknown> = async () => ({})) {
   let now = 5_000_000;
   const configs = { _request: vi.fn(request) };
   const lifecycle = new FakeAppLifecycle();

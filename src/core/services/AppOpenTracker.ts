@@ -1,12 +1,15 @@
-import type { AppConfig } from '../../features/app_update/AppConfig';
-import { AppOpenReason } from '../../features/app_update/AppOpenReason';
+import { AppOpenReason } from './AppOpenReason';
 import type { AppLifecycleFacility, AppLifecycleState } from '../platform/AppLifecycle';
 import { platform } from '../platform/Platform';
 import { systemClock, type Clock } from './Clock';
 
-/** What the tracker needs of the configuration repository. */
-export interface AppConfigSource {
-  _request(appId: string, reason?: AppOpenReason): Promise<AppConfig>;
+/**
+ * The configuration repository (the app-update feature's): the server's
+ * configuration, asked with why it is asked. The tracker does not read the
+ * answer; the splash page reads it as the feature's `AppConfig`.
+ */
+export interface AppConfigSource<Config = unknown> {
+  _request(appId: string, reason?: AppOpenReason): Promise<Config>;
 }
 
 export interface AppOpenTrackerOptions {

@@ -1,4 +1,3 @@
-import type { AuthRepository } from '../../features/auth';
 import type { BiometricService } from './BiometricService';
 import type { BiometricSigner } from './BiometricSigner';
 import type { DeviceIdentityService } from './DeviceIdentityService';
@@ -18,6 +17,14 @@ export type BiometricSetupResult = (typeof BiometricSetupResult)[keyof typeof Bi
 
 const PHONE = 'PHONE';
 
+/**
+ * What enrolment needs of the server, implemented by the sign-in feature's
+ * repository: this device's public key registered for biometric sign-in.
+ */
+export interface BiometricEnrollmentApi {
+  biometricEnroll(args: { deviceRef: string; publicKey: string }): Promise<unknown>;
+}
+
 export interface BiometricEnrollmentDeps {
   signer: Pick<BiometricSigner, 'isAvailable' | 'hasKey' | 'generateKey' | 'deleteKey'>;
   deviceIdentity: Pick<DeviceIdentityService, 'deviceRef'>;
@@ -27,7 +34,7 @@ export interface BiometricEnrollmentDeps {
   >;
   biometrics: Pick<BiometricService, 'setEnabled'>;
   session: Pick<SessionService, 'profile'>;
-  authRepository: Pick<AuthRepository, 'biometricEnroll'>;
+  authRepository: BiometricEnrollmentApi;
 }
 
 /**

@@ -1,15 +1,9 @@
-import { EnrollLink, OWN_REALM } from '../../features/auth/models/EnrollLink';
-import { SetPasswordArgs } from '../../features/auth/models/SetPasswordArgs';
-import { EnrollmentRepository } from '../../features/auth/EnrollmentRepository';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { activeL10n, trFor } from '../../l10n/Language';
-import { localizedErrorMessage } from '../../shared/utils/errorMessages';
 import { hasNavigator, navigator } from '../app/Navigation';
-import { registry } from '../di';
 import { Env } from '../environment/Env';
-import { isAppException, NetworkException } from '../errors/AppException';
-import { ApiClient } from '../network/ApiClient';
-import { appLinks, type AppLinks } from '../platform/AppLinks';
+import { isAppException, NetworkException, type AppException } from '../errors/AppException';
+import type { AppLinks } from '../platform/AppLinks';
 
 export const SET_PASSWORD_ROUTE = '/set-password';
 export const FIRST_CONNECTION_ROUTE = '/premiere-connexion';
@@ -41,9 +35,21 @@ export function isTrustedLinkOrigin(uri: string, origins: LinkOrigins): boolean 
   return scheme === 'https' && origins.hosts.includes(parsed.host.toLowerCase());
 }
 
-/** A link naming no realm is taken as this edition's, as a pasted one is; naming another one anywhere sends it away. */
-export function namesOnlyOwnRealm(uri: string): boolean {
-  return EnrollLink.namedRealms(uri).every((realm) => realm === OWN_REALM);
+/**
+ * What the service needs of enrolment, implemented by the sign-in feature
+ * (`EnrollmentDeepLinks`): which links are enrolment links for this
+ * edition, the server's check of their token, and the set-password page's
+ * argument.
+ */
+export interface EnrollmentLinks {
+  /** The token of an enrolment link; undefined when the text is none. */
+  tokenOf(uri: string): string | undefined;
+  /** A link naming no realm is taken as this edition's, as a pasted one is; naming another one anywhere sends it away. */
+  namesOnlyOwnRealm(uri: string): boolean;
+  /** The server's check of the token: the identifier the code went to, masked. */
+  verifyEnrollToken(token: string): Promise<string>;
+  /** What the set-password page is opened with for a checked token. */
+  setPasswordArgument(token: string, maskedIdentifier: string): unknown;
 }
 
 function buildOrigins(): LinkOrigins {
@@ -52,6 +58,8 @@ function buildOrigins(): LinkOrigins {
 }
 
 export interface DeepLinkServiceOptions {
+  /** The text of a failure in the catalogue given (the app's error texts). */
+  errorText: (l10n: AppLocalizations, error: AppException) => string | undefined;
   /** Where links may come from (this build's settings by default). */
   origins?: LinkOrigins;
   /** Opens a route over the current page (the navigator's by default); nothing waits for it. */
@@ -79,11 +87,12 @@ export class DeepLinkService {
   private readonly hasPage: () => boolean;
   private readonly showSnackbar: (message: string, title: string) => void;
   private readonly l10n: () => AppLocalizations;
+  private readonly errorText: (l10n: AppLocalizations, error: AppException) => string | undefined;
 
   constructor(
     private readonly links: AppLinks,
-    private readonly repository: Pick<EnrollmentRepository, 'verifyEnrollToken'>,
-    options: DeepLinkServiceOptions = {},
+    private readonly enrollment: EnrollmentLinks,
+    options: DeepLinkServiceOptions,
   ) {
     const origins = options.origins;
     this.origins = origins ? () => origins : buildOrigins;
@@ -91,6 +100,7 @@ export class DeepLinkService {
     this.hasPage = options.hasPage ?? (() => hasNavigator() && navigator().current !== undefined);
     this.showSnackbar = options.showSnackbar ?? ((message, title) => navigator().showSnackbar(message, { title }));
     this.l10n = options.l10n ?? activeL10n;
+    this.errorText = options.errorText;
   }
 
   /** Once per process: the launching link, then the stream of later ones. */
@@ -119,13 +129,13 @@ export class DeepLinkService {
   }
 
   async _handle(uri: string): Promise<void> {
-    const link = EnrollLink.tryParse(uri);
-    if (!link) return;
+    const token = this.enrollment.tokenOf(uri);
+    if (token === undefined) return;
     // Only the app's own links, for this edition's accounts; the server's check decides the rest.
-    if (!isTrustedLinkOrigin(uri, this.origins()) || !namesOnlyOwnRealm(uri)) return;
+    if (!isTrustedLinkOrigin(uri, this.origins()) || !this.enrollment.namesOnlyOwnRealm(uri)) return;
     let masked: string;
     try {
-      masked = await this.repository.verifyEnrollToken(link.token);
+      masked = await this.enrollment.verifyEnrollToken(token);
     } catch (error) {
       if (!isAppException(error)) throw error;
       this.openRoute(FIRST_CONNECTION_ROUTE);
@@ -135,27 +145,11 @@ export class DeepLinkService {
       // Without the network the link may well be valid: saying it expired would send the user off for nothing.
       const message =
         error instanceof NetworkException
-          ? (localizedErrorMessage(l10n, error) ?? '')
+          ? (this.errorText(l10n, error) ?? '')
           : tr('Lien expiré — saisissez le code reçu.', 'Link expired — enter the code you received.');
       this.showSnackbar(message, tr('Définir mon mot de passe', 'Set my password'));
       return;
     }
-    this.openRoute(SET_PASSWORD_ROUTE, SetPasswordArgs.tokenForm(link.token, masked));
+    this.openRoute(SET_PASSWORD_ROUTE, this.enrollment.setPasswordArgument(token, masked));
   }
-}
-
-/**
- * Registers the service for good over the registered REST client and starts
- * it, without waiting. The bootstrap calls it once the first frame is drawn:
- * the root view has registered the client by then, and otherwise it tries
- * again at the next frames.
- */
-export function startDeepLinks(nextFrame: (callback: () => void) => void, links: AppLinks = appLinks(), framesLeft = 30): void {
-  const api = registry().maybeFind(ApiClient);
-  if (!api) {
-    if (framesLeft > 0) nextFrame(() => startDeepLinks(nextFrame, links, framesLeft - 1));
-    return;
-  }
-  const service = registry().put(DeepLinkService, new DeepLinkService(links, new EnrollmentRepository(api)), { permanent: true });
-  void service.start();
 }

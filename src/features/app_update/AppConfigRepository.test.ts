@@ -4,7 +4,7 @@ import { ok } from '../../core/network/testing/FakeHttp';
 import { apiStack } from '../../core/network/testing/apiStack';
 import { AppConfig } from './AppConfig';
 import { AppConfigRepository } from './AppConfigRepository';
-import { AppOpenReason } from './AppOpenReason';
+import { AppOpenReason } from '../../core/services/AppOpenReason';
 
 const installIds = { installId: 'install-1234' };
 

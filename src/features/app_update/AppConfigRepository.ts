@@ -1,13 +1,14 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { requireJsonObject } from '../../core/network/json';
+import type { AppConfigSource } from '../../core/services/AppOpenTracker';
 import type { InstallIdService } from '../../core/services/InstallIdService';
 import { AppConfig } from './AppConfig';
-import type { AppOpenReason } from './AppOpenReason';
+import type { AppOpenReason } from '../../core/services/AppOpenReason';
 
 export const APP_CONFIG_PATH = '/app/config';
 
 /** Asks the server for this version's configuration and update policy. */
-export class AppConfigRepository {
+export class AppConfigRepository implements AppConfigSource<AppConfig> {
   constructor(
     private readonly api: ApiClient,
     private readonly installIds?: Pick<InstallIdService, 'installId'>,

@@ -1,4 +1,5 @@
 import { textOrEmpty, asJsonObject } from '../../core/network/json';
+import type { UpdateInfoReader } from '../../core/network/AppUpdateInterceptor';
 
 /** What the update pages show: where the app is in the store, and the server's explanation. */
 export interface AppUpdateInfo {
@@ -15,4 +16,4 @@ export const AppUpdateInfo = {
     const map = asJsonObject(json);
     return { storeUrl: textOrEmpty(map.storeUrl), message: textOrEmpty(map.message) };
   },
-};
+} satisfies UpdateInfoReader;

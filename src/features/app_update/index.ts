@@ -5,5 +5,4 @@ export const ForceUpdateScreen = lazyPage(() => import('./ForceUpdateScreen').th
 export { UpdateOffer } from './UpdateOffer';
 export { AppUpdateInfo } from './AppUpdateInfo';
 export { AppConfig } from './AppConfig';
-export { AppOpenReason } from './AppOpenReason';
 export { AppConfigRepository } from './AppConfigRepository';

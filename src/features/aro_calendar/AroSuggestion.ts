@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../core/network/json';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 import { _nonEmpty } from '../../shared/utils/jsonReaders';
 
 /** What the zone's ARO calendar says of a day; any status the app does not know reads as `none`. */

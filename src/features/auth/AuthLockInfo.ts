@@ -1,5 +1,5 @@
 import type { AppException } from '../../core/errors/AppException';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 
 export const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { requireJsonObject, isJsonObject } from '../../core/network/json';
+import type { BiometricEnrollmentApi } from '../../core/services/BiometricEnrollmentService';
 import { Profile } from '../../shared/models/Profile';
 import { AuthSession } from './models/AuthSession';
 import { BiometricChallenge } from './models/BiometricChallenge';
@@ -21,7 +22,7 @@ function withDeviceName(body: Record<string, unknown>, deviceName: string | null
  * client reaches the caller unchanged. An answer without a data object is
  * malformed and fails the parse.
  */
-export class AuthRepository {
+export class AuthRepository implements BiometricEnrollmentApi {
   constructor(private readonly api: ApiClient) {}
 
   login(args: {

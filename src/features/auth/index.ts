@@ -19,6 +19,8 @@ export const ChangePasswordBinding = lazyBinding(() => import('./ChangePasswordB
 export { OtpScreen } from './OtpScreen';
 export { OtpBinding } from './OtpBinding';
 export { AuthRepository, BIOMETRIC_KEY_LABEL } from './AuthRepository';
+export { EnrollmentRepository } from './EnrollmentRepository';
+export { EnrollmentDeepLinks } from './EnrollmentDeepLinks';
 export { lockClock } from './AccountLockCountdown';
 export { AuthSession } from './models/AuthSession';
 export { BiometricChallenge } from './models/BiometricChallenge';

@@ -1,5 +1,5 @@
 import { asJsonObject, textOrEmpty, type JsonObject } from '../../core/network/json';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 import { _date } from '../../shared/utils/jsonReaders';
 
 export const DECHARGE_ENTITY_TYPE = 'decharge';

@@ -1,4 +1,4 @@
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 
 export interface PushDeepLinkFields {
   /** When present, opening the link runs this and nothing else. */

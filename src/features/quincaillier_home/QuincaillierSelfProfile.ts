@@ -1,5 +1,5 @@
 import { asJsonObject, isJsonObject, textForm } from '../../core/network/json';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 import { SelfBccCommercial } from '../orders';
 
 export interface QuincaillierSelfProfileFields {

@@ -1,5 +1,5 @@
 import { asJsonObject, textOrEmpty } from '../../core/network/json';
-import { RecordClass } from '../../shared/utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 
 export interface AuthSessionInfoFields {
   readonly id: string;

@@ -99,14 +99,14 @@ describe('SplashController', () => {
     const { nav } = setup({ config: { updateRequired: true, storeUrl: 'https://store.example/app', message: 'Trop ancienne' } });
     await vi.advanceTimersByTimeAsync(8000);
     const later: string[] = [];
-    new AppUpdateInterceptor({ scheduleFrame: (cb) => cb(), replaceStack: (route) => later.push(route) })._forceUpdate(AppUpdateInfo.empty);
+    new AppUpdateInterceptor({ updateInfo: AppUpdateInfo, scheduleFrame: (cb) => cb(), replaceStack: (route) => later.push(route) })._forceUpdate(AppUpdateInfo.empty);
     expect(later).toEqual([]);
     expect(screen(nav).argument).toEqual({ storeUrl: 'https://store.example/app', message: 'Trop ancienne' });
   });
 
   it('leaves the page alone when a refused request already opened the forced update', async () => {
     const { nav } = setup({ config: { updateRequired: true, message: 'Trop ancienne' } });
-    new AppUpdateInterceptor({ scheduleFrame: (cb) => cb(), replaceStack: (route, argument) => nav.offAllNamed(route, argument) })._forceUpdate(
+    new AppUpdateInterceptor({ updateInfo: AppUpdateInfo, scheduleFrame: (cb) => cb(), replaceStack: (route, argument) => nav.offAllNamed(route, argument) })._forceUpdate(
       AppUpdateInfo.fromJson({ message: 'Depuis le 426' }),
     );
     await vi.advanceTimersByTimeAsync(8000);

@@ -5,7 +5,8 @@ import type { AppConfigSource } from '../../core/services/AppOpenTracker';
 import { SessionChantierService } from '../../core/services/SessionChantierService';
 import { claimForcedUpdate } from '../../core/network/AppUpdateInterceptor';
 import type { SessionService } from '../../core/services/SessionService';
-import { AppOpenReason, AppUpdateInfo, UpdateOffer } from '../app_update';
+import { AppOpenReason } from '../../core/services/AppOpenReason';
+import { AppUpdateInfo, UpdateOffer, type AppConfig } from '../app_update';
 
 const SPLASH_ROUTE = '/splash';
 
@@ -27,7 +28,7 @@ export interface StackPage {
 
 export interface SplashControllerDeps {
   session: Pick<SessionService, 'purgeLegacyPersistence' | 'refreshToken'>;
-  configs: AppConfigSource;
+  configs: AppConfigSource<AppConfig>;
   version: { readonly appId: string };
   /** Waits; a timer by default. */
   delay?: (ms: number) => Promise<void>;

@@ -4,7 +4,7 @@ import { BusinessException, NetworkException } from '../../core/errors/AppExcept
 import { INVALID_ID_CODE } from '../../core/network/apiPath';
 import { apiStack, signIn } from '../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../core/network/testing/FakeHttp';
-import { CapturedMedia } from '../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../core/platform/CapturedMedia';
 import { SupportRequestDraft } from './model/SupportRecords';
 import { SupportRepository } from './SupportRepository';
 

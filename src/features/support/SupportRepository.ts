@@ -3,7 +3,7 @@ import { Env, type Environment } from '../../core/environment/Env';
 import { NetworkException } from '../../core/errors/AppException';
 import { ApiClient } from '../../core/network/ApiClient';
 import { apiPath } from '../../core/network/apiPath';
-import type { CapturedMedia } from '../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../core/platform/CapturedMedia';
 import {
   SupportAttachmentLink,
   SupportCategory,

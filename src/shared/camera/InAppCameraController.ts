@@ -8,7 +8,7 @@ import {
   type CameraDescription,
   type CameraPreviewTarget,
 } from '../../core/platform/Camera';
-import { CapturedMedia } from '../utils/CapturedMedia';
+import { CapturedMedia } from '../../core/platform/CapturedMedia';
 import { focusPointFor, nextFlashMode, pickCamera, previewAspectRatio } from './cameraGeometry';
 import { InAppCameraCaptured, InAppCameraFallback, type InAppCameraOutcome } from './InAppCameraOutcome';
 

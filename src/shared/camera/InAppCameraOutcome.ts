@@ -1,4 +1,4 @@
-import type { CapturedMedia } from '../utils/CapturedMedia';
+import type { CapturedMedia } from '../../core/platform/CapturedMedia';
 
 /** What the in-app camera hands back when the user confirmed a shot. */
 export class InAppCameraCaptured {

@@ -1,5 +1,5 @@
 import { asJsonObject, isJsonObject, textForm, type JsonObject } from '../../core/network/json';
-import { RecordClass } from '../utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 import { AroDayWindow } from './AroDayWindow';
 import { ProfileCompany } from './ProfileCompany';
 import { ProfileType } from './ProfileType';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { RecordClass } from '../utils/RecordClass';
+import { RecordClass } from '../../core/records/RecordClass';
 import { ArgbColor } from './ArgbColor';
 
 /** The 23 colours every screen draws with, in their fixed order. */

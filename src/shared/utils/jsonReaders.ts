@@ -1,5 +1,5 @@
 import { textForm } from '../../core/network/json';
-import { ZonedDate } from './calendarDay';
+import { ZonedDate } from '../../core/format/ZonedDate';
 
 // ---------------------------------------------------------------------------
 // The lenient readers every model shares. The server does not always send a

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CapturedMedia as CapturedMediaType } from './CapturedMedia';
+import type { CapturedMedia as CapturedMediaType } from '../../core/platform/CapturedMedia';
 
 // The camera module opens pages; here each of its steps answers what the test says.
 const camera = vi.hoisted(() => {
@@ -22,7 +22,7 @@ const { createFakePlatform } = await import('../../core/platform/testing/FakePla
 const { fakePickedImage } = await import('../../core/platform/testing/FakePickers');
 const { PickerErrorCode, PickerException } = await import('../../core/platform/PickerException');
 const { FilesErrorCode } = await import('../../core/platform/Files');
-const { CapturedMedia } = await import('./CapturedMedia');
+const { CapturedMedia } = await import('../../core/platform/CapturedMedia');
 const { ImageSource, _extensionOf, _filenameFor, _mimeForExtension, captureAndEditPhoto, capturePhotoBytes, pickDocumentBytes } =
   await import('./photoCapture');
 

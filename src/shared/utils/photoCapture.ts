@@ -3,7 +3,7 @@ import { platform } from '../../core/platform/Platform';
 import { joinPath } from '../../core/platform/Files';
 import { extensionOf } from '../../core/platform/FilePicker';
 import { ImageSource } from '../../core/platform/ImagePicker';
-import { CapturedMedia } from './CapturedMedia';
+import { CapturedMedia } from '../../core/platform/CapturedMedia';
 
 export { ImageSource };
 

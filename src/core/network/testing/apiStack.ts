@@ -2,7 +2,7 @@ import { Registry, setRegistry } from '../../di';
 import { AuthService, type AuthServiceOptions } from '../../services/AuthService';
 import { SessionService } from '../../services/SessionService';
 import { ApiClient } from '../ApiClient';
-import { AppUpdateInterceptor } from '../AppUpdateInterceptor';
+import { AppUpdateInterceptor, type UpdateInfoReader } from '../AppUpdateInterceptor';
 import type { LocalFileReader } from '../LocalFileReader';
 import { FakeHttp, type Handler } from './FakeHttp';
 
@@ -16,8 +16,16 @@ export class FakeSessionKeys {
   }
 }
 
+/**
+ * Hands a refused answer's data object to the forced-update page as it is:
+ * what the page makes of it is the app-update feature's business.
+ */
+export const rawUpdateInfo: UpdateInfoReader = { fromJson: (json) => json, empty: undefined };
+
 export interface ApiStackOptions {
   fileReader?: LocalFileReader;
+  /** Reads the forced-update page's argument from a refused answer (`rawUpdateInfo` by default). */
+  updateInfo?: UpdateInfoReader;
   auth?: Pick<AuthServiceOptions, 'findPushService' | 'findDraftStore'>;
   /** Told of every stack replacement the session's end makes. */
   onNavigate?: (route: string) => void;
@@ -48,6 +56,7 @@ export function apiStack(handler: Handler, options: ApiStackOptions = {}) {
     adapter: http.adapter,
     fileReader: options.fileReader,
     updateInterceptor: new AppUpdateInterceptor({
+      updateInfo: options.updateInfo ?? rawUpdateInfo,
       scheduleFrame: (callback) => callback(),
       replaceStack: (route, argument) => forcedUpdates.push({ route, argument }),
     }),

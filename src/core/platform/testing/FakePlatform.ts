@@ -288,14 +288,21 @@ export class FakeLaunchScreen implements LaunchScreen {
   }
 }
 
-/** Links the test hands in: `launch` is the launching one, `open` a later one. */
+/** Links the test hands in: `launch` is the launching one (an error: it cannot be read), `open` a later one. */
 export class FakeAppLinks implements AppLinks {
-  launch: string | undefined = undefined;
-  private readonly listeners = new Set<(link: string) => void>();
+  launch: string | undefined | Error;
+  readonly listeners = new Set<(link: string) => void>();
+  /** How many times a listener was subscribed. */
+  subscriptions = 0;
+  constructor(launch?: string | Error) {
+    this.launch = launch;
+  }
   async launchLink(): Promise<string | undefined> {
+    if (this.launch instanceof Error) throw this.launch;
     return this.launch;
   }
   onLink(listener: (link: string) => void): () => void {
+    this.subscriptions++;
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 /** Three non-empty base64url parts joined by dots: the shape of a JSON Web Token. */
 export const _jwtRe = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;

@@ -1,5 +1,5 @@
 import { asJsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 export interface EnrollResendResultFields {
   /** Where the new code went, masked by the server; none or empty when no invitation is pending. */

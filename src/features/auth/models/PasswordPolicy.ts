@@ -1,5 +1,5 @@
 import { asJsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 /** The rules a password can be held to, in the order the checklist shows them. */
 export const PasswordRule = {

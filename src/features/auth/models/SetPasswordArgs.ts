@@ -1,4 +1,4 @@
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import type { IdentifierType } from './IdentifierType';
 
 export interface SetPasswordArgsFields {

@@ -1,5 +1,5 @@
 import { isJsonObject, textOrEmpty } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 /** What a worksite medium is; the value is its wire form. */
 export const MediaKind = {

@@ -1,5 +1,5 @@
 import { asJsonObject, isJsonObject, textOrEmpty } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _asNonEmptyString, _date, _dec, _nonEmpty } from '../../../shared/utils/jsonReaders';
 import { CompensationStatus, DechargeStatus, MovementDirection, MovementReference } from './dechargeEnums';
 

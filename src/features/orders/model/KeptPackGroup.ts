@@ -1,4 +1,4 @@
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import type { PurchaseOrderDetail, PurchaseOrderLine } from './PurchaseOrder';
 import { SelfBccLineInput } from './SelfBccInput';
 import { CombinedPackRequest, SimplePackRequest, type OrderPackRequest, type OrderPackSummary } from './selfOrderPack';

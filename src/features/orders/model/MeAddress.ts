@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _strictText, _text } from './orderReaders';
 
 export interface MeAddressFields {

@@ -1,5 +1,5 @@
 import { isJsonObject, textForm, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _date as readIsoDate } from '../../../shared/utils/jsonReaders';
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import type { KeptPackGroup } from './KeptPackGroup';
 import { SimplePackRequest, type BccPackRequestEntry, type PackPlanInstance } from './selfOrderPack';
 

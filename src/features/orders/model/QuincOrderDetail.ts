@@ -1,5 +1,5 @@
 import { isJsonObject, requireJsonObject, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { Order, _d, _optText } from './Order';
 
 const CONTACT_KEYS = ['ownerContact', 'buyer', 'client'] as const;

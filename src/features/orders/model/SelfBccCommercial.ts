@@ -1,5 +1,5 @@
 import { asJsonObject, isJsonObject, textForm } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 export interface SelfBccCommercialFields {
   /** Trimmed; empty only when the order options name a sales rep without a name. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { apiDate } from './apiDate';
 import { _text } from './orderReaders';
 import type { DeliveryScheduleEntry } from './PurchaseOrder';

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _double, _int, _list, _nonEmpty, _numOf, _positive, _text, _upper } from './orderReaders';
 
 // ---------------------------------------------------------------------------

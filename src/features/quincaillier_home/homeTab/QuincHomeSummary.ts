@@ -1,5 +1,5 @@
 import { isJsonObject, requireJsonObject, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 export interface QuincHomeSummaryFields {
   /** The store's sales orders waiting to be delivered. */

@@ -1,5 +1,5 @@
 import { asJsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { CatalogItem } from './CatalogItem';
 import { _objectList, _wholeNumber } from './catalogReaders';
 

@@ -6,7 +6,7 @@ import { useTr } from '../../../l10n/Language';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { openSalesOrderDetail } from '../detail/SalesOrderDetailBinding';
 import '../../../shared/widgets/ZbTopBar.css';
-import './DevSalesOrdersPage.css';
+import '../../../shared/widgets/DevPage.css';
 
 export const DEV_SALES_ORDERS_ROUTE = '/dev/sales-orders';
 

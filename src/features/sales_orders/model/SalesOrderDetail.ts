@@ -1,5 +1,5 @@
 import { asJsonObject, isJsonObject, textOrEmpty, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _date, _dec, _nonEmpty } from '../../../shared/utils/jsonReaders';
 import { OrderPackSummary } from '../../orders';
 import { DeliveryScheduleEntry } from './DeliveryScheduleEntry';

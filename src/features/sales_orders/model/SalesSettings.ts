@@ -1,5 +1,5 @@
 import { isJsonObject, textForm, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _num } from '../../../shared/utils/jsonReaders';
 
 /** The payment modes a sales order may use, in the order offered when the settings name none. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import type { OrderPackRequest } from '../../orders';
 import type { DeliveryScheduleEntry } from './DeliveryScheduleEntry';
 import { LoadingPlace, SalesDeliveryModeUi, type SalesPaymentCondition } from './salesEnums';

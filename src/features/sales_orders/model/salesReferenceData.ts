@@ -1,5 +1,5 @@
 import { isJsonObject, textForm, textOrEmpty, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _dec, _nonEmpty, _num } from '../../../shared/utils/jsonReaders';
 import { ClientDeliverySituation } from './salesEnums';
 

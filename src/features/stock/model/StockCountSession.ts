@@ -1,5 +1,5 @@
 import { asJsonObject, textOrEmpty, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { stockCountStatusFromWire, StockCountStatus } from './StockCountStatus';
 import { _date, _nonEmpty, _num } from '../../../shared/utils/jsonReaders';
 import { _objectList } from './stockReaders';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BusinessException, NetworkException } from '../../../core/errors/AppException';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { SupportAttachmentLink, SupportRequestDetail } from '../model/SupportRecords';
 import { SupportStatus } from '../model/SupportStatus';
 import { SupportDetailController } from './SupportDetailController';

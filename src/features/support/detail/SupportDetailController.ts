@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BusinessException, isAppException, type AppException } from '../../../core/errors/AppException';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import type { SupportAttachmentLink, SupportRequestDetail } from '../model/SupportRecords';
 import type { SupportRepository } from '../SupportRepository';

@@ -8,7 +8,7 @@ import { platform } from '../../../core/platform/Platform';
 import { useL10n, useTr, type Tr } from '../../../l10n/Language';
 import { useZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { localizedErrorMessage, useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';

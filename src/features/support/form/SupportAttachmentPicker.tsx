@@ -3,7 +3,7 @@ import { attachOutline, cameraOutline } from 'ionicons/icons';
 import { isAppException } from '../../../core/errors/AppException';
 import { useL10n, useTr } from '../../../l10n/Language';
 import { showActionResult } from '../../../shared/utils/AppNotify';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { capturePhotoBytes, ImageSource, pickDocumentBytes } from '../../../shared/utils/photoCapture';
 import { SUPPORT_FILE_EXTENSIONS } from './supportFormTexts';
 

@@ -3,7 +3,7 @@ import { Registry, setRegistry } from '../../../core/di';
 import { BusinessException, NetworkException } from '../../../core/errors/AppException';
 import { AppVersionService } from '../../../core/services/AppVersionService';
 import { DeviceIdentityService } from '../../../core/services/DeviceIdentityService';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { SupportCategory, SupportRequestDetail, type SupportRequestDraft } from '../model/SupportRecords';
 import { SupportFormController } from './SupportFormController';
 import { SupportAttachmentRejection, SupportFormField } from './supportFormTexts';

@@ -5,7 +5,7 @@ import { closeOutline, documentTextOutline, imageOutline } from 'ionicons/icons'
 import { navigator } from '../../../core/app/Navigation';
 import { useL10n, useTr } from '../../../l10n/Language';
 import { AppNotify, showActionResult } from '../../../shared/utils/AppNotify';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { useErrorText } from '../../../shared/utils/errorMessages';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { FieldLabel } from '../../../shared/widgets/FieldLabel';

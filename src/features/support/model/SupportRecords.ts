@@ -1,4 +1,4 @@
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { SupportStatus } from './SupportStatus';
 import { _dateOf, _intOrNone, _list, _object, _strOrNull, _text } from './supportReaders';
 

@@ -3,7 +3,7 @@ import { BusinessException } from '../../../core/errors/AppException';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
 import { Profile } from '../../../shared/models/Profile';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { FundCollectionsRepository } from '../data/FundCollectionsRepository';
 import { ZoneLogisticsRepository } from '../data/ZoneLogisticsRepository';
 import { BoardRotation, ClientInvoiceDue, DepositTarget, FundCollection } from '../model/fundRecords';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException, NetworkException } from '../../../core/errors/AppException';
 import { SessionService } from '../../../core/services/SessionService';
 import { Profile } from '../../../shared/models/Profile';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { DepositContext } from '../model/rotationCash';
 import type { CashFlow } from '../model/tourEnums';
 import { RotationDepositController, type RotationDepositRepository } from './RotationDepositController';

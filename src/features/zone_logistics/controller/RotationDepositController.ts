@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppException, BusinessException } from '../../../core/errors/AppException';
 import type { SessionService } from '../../../core/services/SessionService';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import { _notAPdf, isPdf } from '../../../shared/utils/pdfDocument';
 import { FieldDocumentCategory, type ZoneLogisticsRepository } from '../data/ZoneLogisticsRepository';

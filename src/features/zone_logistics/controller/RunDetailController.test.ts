@@ -6,7 +6,7 @@ import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/
 import { TourEvent } from '../../../core/services/TourEvent';
 import { TourEventsService } from '../../../core/services/TourEventsService';
 import { Profile } from '../../../shared/models/Profile';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { AroSuggestion } from '../../aro_calendar';
 import { ZoneLogisticsRepository } from '../data/ZoneLogisticsRepository';
 import { PaymentSplit, RunStop } from '../model/RotationDetail';

@@ -4,7 +4,7 @@ import type { TourEvent } from '../../../core/services/TourEvent';
 import { TourEventsListener, type TourEventsHost } from '../../../core/services/TourEventsListener';
 import type { SessionService } from '../../../core/services/SessionService';
 import type { Profile } from '../../../shared/models/Profile';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { NewestAnswer } from '../../../shared/utils/NewestAnswer';
 import { _notAPdf, isPdf } from '../../../shared/utils/pdfDocument';
 import { AroSuggestion, type AroCalendarRepository } from '../../aro_calendar';

@@ -3,7 +3,7 @@ import { AppException, NetworkException } from '../../../core/errors/AppExceptio
 import { INVALID_ID_CODE } from '../../../core/network/apiPath';
 import { apiStack, signIn } from '../../../core/network/testing/apiStack';
 import { ok, type Reply, type SeenRequest } from '../../../core/network/testing/FakeHttp';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { RotationInput, WithdrawRequest } from '../model/planningRecords';
 import { PaymentSplit } from '../model/RotationDetail';
 import { GeoRepository, ZoneLogisticsRepository } from './ZoneLogisticsRepository';

@@ -2,7 +2,7 @@ import { NetworkException } from '../../../core/errors/AppException';
 import type { ApiClient, DataParser } from '../../../core/network/ApiClient';
 import { apiPath } from '../../../core/network/apiPath';
 import { asJsonObject, isJsonObject, requireJsonObject, textForm, type JsonObject } from '../../../core/network/json';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { TourDetail, TourJournalEntry } from '../model/TourDetail';
 import {
   BuildSummary,

@@ -4,7 +4,7 @@ import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
 import { openTourBuilder } from '../builder/openTourBuilder';
 import { openFundCollections, openRunDetail } from '../runPages';
 import '../../../shared/widgets/ZbTopBar.css';
-import '../../sales_orders/dev/DevSalesOrdersPage.css';
+import '../../../shared/widgets/DevPage.css';
 
 export const DEV_TOURS_ROUTE = '/dev/tours';
 

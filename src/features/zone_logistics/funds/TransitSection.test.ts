@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { trFor } from '../../../l10n/Language';
 import { AppLocalizationsFr } from '../../../l10n/AppLocalizationsFr';
 import { AppNotify } from '../../../shared/utils/AppNotify';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { FundCollection } from '../model/fundRecords';
 import type { DepositChannel } from '../model/tourEnums';
 import { _confirmDeposit, _DepositFundsSheetState, _TransitSectionState } from './TransitSection';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle, imagesOutline, printOutline } from 'ionicons/icons';
 import { trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { useStillShown } from '../../../shared/utils/pageShown';

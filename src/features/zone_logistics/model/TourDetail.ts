@@ -1,5 +1,5 @@
 import { isJsonObject, textForm, textOrEmpty, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _dec } from '../../../shared/utils/jsonReaders';
 import { DeliveryLine, OrderPacks, ProductQuantity } from './orderLines';
 import { RotationDetail } from './RotationDetail';

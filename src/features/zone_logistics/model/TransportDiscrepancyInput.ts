@@ -1,4 +1,4 @@
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import type { TransportDiscrepancyJson, TransportDiscrepancyLike } from './runInputs';
 import { DiscrepancyReason } from './tourEnums';
 

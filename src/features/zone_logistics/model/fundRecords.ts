@@ -1,6 +1,6 @@
 import { asJsonObject, isJsonObject, textOnly, textOrEmpty, type JsonObject } from '../../../core/network/json';
 import { _dec, _nonEmpty, _num } from '../../../shared/utils/jsonReaders';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { CashFlow, DepositChannel, FundCollectionStatus } from './tourEnums';
 import { listOf } from './tourReaders';
 

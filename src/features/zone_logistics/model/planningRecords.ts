@@ -1,5 +1,5 @@
 import { isJsonObject, textForm, textOrEmpty, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { DeliveryLine } from './orderLines';
 import type { CancelReasonCode, WithdrawAction } from './tourEnums';
 import { _str, apiDay, flag, flagOn, listOf, wholeNumber } from './tourReaders';

@@ -1,5 +1,5 @@
 import { isJsonObject, textOrEmpty, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _dec, _nonEmpty } from '../../../shared/utils/jsonReaders';
 import { KeptPackGroup, OrderPackSummary, PurchaseOrderLine, SelfPackCatalogItem, SelfPackTier, SimplePackBase, type OrderPackRequest } from '../../orders';
 import { DeliveryUnit } from './orderLines';

@@ -1,5 +1,5 @@
 import { textForm, textOrEmpty, isJsonObject, type JsonObject } from '../../../core/network/json';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { _num } from '../../../shared/utils/jsonReaders';
 import { TourVehicleKind, VehicleAssignment } from './tourEnums';
 import { _str, flag, wireText } from './tourReaders';

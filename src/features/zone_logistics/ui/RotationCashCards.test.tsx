@@ -10,7 +10,7 @@ import { setPlatform } from '../../../core/platform/Platform';
 import { createFakePlatform, type FakePlatformFacilities } from '../../../core/platform/testing/FakePlatform';
 import type { Tr } from '../../../l10n/Language';
 import { AppNotify } from '../../../shared/utils/AppNotify';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { domRoot } from '../../../test/domRoot';
 import { RotationDepositController } from '../controller/RotationDepositController';
 import { RotationFundsController } from '../controller/RotationFundsController';

@@ -12,7 +12,7 @@ import { platform } from '../../../core/platform/Platform';
 import { SessionService } from '../../../core/services/SessionService';
 import { activeL10n, trFor, useL10n, useTr, type Tr } from '../../../l10n/Language';
 import { showActionResult } from '../../../shared/utils/AppNotify';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { useStillShown } from '../../../shared/utils/pageShown';

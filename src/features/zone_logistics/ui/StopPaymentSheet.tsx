@@ -6,7 +6,7 @@ import { navigator } from '../../../core/app/Navigation';
 import { isAppException } from '../../../core/errors/AppException';
 import { trFor, useL10n, useTr } from '../../../l10n/Language';
 import { showActionResult } from '../../../shared/utils/AppNotify';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { useOnceGuard } from '../../../shared/utils/OnceGuard';
 import { useStillShown } from '../../../shared/utils/pageShown';

@@ -5,7 +5,7 @@ import { ok, type SeenRequest } from '../../../core/network/testing/FakeHttp';
 import { setPlatform } from '../../../core/platform/Platform';
 import { createFakePlatform, type FakePlatformFacilities } from '../../../core/platform/testing/FakePlatform';
 import { AppNotify } from '../../../shared/utils/AppNotify';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { SignatureController } from '../../../shared/widgets/signature/SignatureController';
 import { domRoot } from '../../../test/domRoot';
 import { buttonNamed, click, settle } from '../testing/builderStack';

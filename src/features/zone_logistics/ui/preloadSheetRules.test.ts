@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BusinessException, type AppException } from '../../../core/errors/AppException';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { SignatureExportException } from '../../../shared/widgets/signature/SignatureController';
 import { RotationDetail } from '../model/RotationDetail';
 import { MAX_SLIP_PHOTOS, _PreloadLinesSheetState, type SignatureSource } from './preloadSheetRules';

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AppException } from '../../../core/errors/AppException';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import type { RunDetailController } from '../controller/RunDetailController';

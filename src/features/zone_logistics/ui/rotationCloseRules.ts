@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { RecordClass } from '../../../shared/utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 import { TextFieldController } from '../../../shared/widgets/TextEditing';
 import { DeliveryUnit } from '../model/orderLines';
 import type { RotationDetail } from '../model/RotationDetail';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { trFor } from '../../../l10n/Language';
 import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
-import { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { RunStop } from '../model/RotationDetail';
 import { PaymentMethod } from '../model/tourEnums';
 import {

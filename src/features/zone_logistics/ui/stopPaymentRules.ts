@@ -1,5 +1,5 @@
 import type { Tr } from '../../../l10n/Language';
-import type { CapturedMedia } from '../../../shared/utils/CapturedMedia';
+import type { CapturedMedia } from '../../../core/platform/CapturedMedia';
 import { decimalDifference, roundHalfAwayDecimal } from '../../../shared/utils/decimalMath';
 import { parseDecimalText } from '../../../shared/utils/jsonReaders';
 import { PaymentSplit, type RunStop } from '../model/RotationDetail';

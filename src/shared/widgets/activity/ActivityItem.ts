@@ -1,4 +1,4 @@
-import { RecordClass } from '../../utils/RecordClass';
+import { RecordClass } from '../../../core/records/RecordClass';
 
 /** The colours of an event's badge, in their fixed order. */
 export const ActivityTone = {

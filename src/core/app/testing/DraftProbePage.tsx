@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
-import { navigator } from '../../app/Navigation';
+import { navigator } from '../Navigation';
 import { ZbTopBar } from '../../../shared/widgets/ZbTopBar';
-import { DraftResumeListener } from '../DraftResumeListener';
-import type { DraftData, WizardDraft } from '../DraftStore';
-import { WizardDraftMixin, type WizardDraftHost } from '../WizardDraftMixin';
+import { DraftResumeListener } from '../../drafts/DraftResumeListener';
+import type { DraftData, WizardDraft } from '../../drafts/DraftStore';
+import { WizardDraftMixin, type WizardDraftHost } from '../../drafts/WizardDraftMixin';
 
 /** The smallest wizard with a draft: one text, for browser tests of the draft dialogs. */
 export class DraftProbe implements WizardDraftHost {

@@ -1,9 +1,9 @@
-import { registry } from '../di';
-import { SessionService } from '../services/SessionService';
-import { DraftLaunchers } from './DraftLaunchers';
-import { DraftStore, type DraftData } from './DraftStore';
-import { offerDraftResumeAfterLogin } from './offerDraftResumeAfterLogin';
-import { currentProbe, openDraftProbe } from './testing/DraftProbePage';
+import { registry } from '../../di';
+import { SessionService } from '../../services/SessionService';
+import { DraftLaunchers } from '../../drafts/DraftLaunchers';
+import { DraftStore, type DraftData } from '../../drafts/DraftStore';
+import { offerDraftResumeAfterLogin } from '../../drafts/offerDraftResumeAfterLogin';
+import { currentProbe, openDraftProbe } from './DraftProbePage';
 
 /** The kinds the probe's launchers opened, for the whole page's life. */
 const launched: string[] = [];

@@ -1,4 +1,4 @@
-import { RecordClass } from './RecordClass';
+import { RecordClass } from '../records/RecordClass';
 
 export interface CapturedMediaFields {
   /** The file's content, held in memory; whoever receives the record owns it. */
