@@ -12,6 +12,7 @@ import { ANONYMOUS, requireAuth, requirePermission } from './sessions';
 import type { StandinState } from './state';
 import { seededFiles, type StoredFile } from './storeSeed';
 import { sniffedType } from './fileTypes';
+import { fieldErrors } from './refusals';
 
 /** How long a signed download address works. */
 export const SIGNED_URL_TTL_SECONDS = 600;
@@ -94,15 +95,6 @@ function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
   return cleaned === '' ? 'document' : cleaned.slice(0, 120);
-}
-
-function fieldErrors(request: FastifyRequest, errors: Record<string, string[]>): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors,
-  });
 }
 
 interface Upload {

@@ -3,28 +3,14 @@
  * each rotation's cash may be deposited, the sector's collection agents, and
  * the tours whose rotations are there to hand their cash on.
  */
-import { FACTORY_TARGET, FIELD_AGENT_ACCOUNT_ID, type CollectionSeed } from './fundCollectionsSeed';
-import {
-  akwaHub,
-  basketLine,
-  compactDay,
-  dayOf,
-  loadingSlip,
-  rotationHead,
-  servedStop,
-  tourCode,
-  tourRecord,
-  vehicle,
-  type BasketSeed,
-  type StopSeed,
-  type TourSeed,
-} from './zoneLogisticsSeed';
+import { FACTORY_TARGET, FIELD_AGENT_ACCOUNT_ID, FUNDS_RIGHT, type CashFlowWire, type ChannelWire, type CollectionSeed } from './fundCollectionsSeed';
+import { akwaHub, basketLine, compactDay, dayOf, loadingSlip, rotationHead, servedStop, tourCode, tourRecord, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
-export type CashFlowWire = 'HUB' | 'FACTORY';
-export type DepositChannelWire = 'CAISSE' | 'BANK' | 'MATERIALIZED';
+export type { CashFlowWire };
+export type DepositChannelWire = ChannelWire;
 
-/** The resource whose actions are the cash rights. */
-export const CASH_RIGHT = 'sales::tournee-versement';
+/** The resource whose actions are the cash rights: the fund collections' own. */
+export const CASH_RIGHT = FUNDS_RIGHT;
 
 /** The company that receives the hub's cash (the factory's cash goes to the fund collections' factory target). */
 export const HUB_COMPANY = 'ent-zelbarine-cm';

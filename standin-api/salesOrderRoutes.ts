@@ -9,6 +9,7 @@ import { seededSalesOrders, type SalesOrder } from './salesOrderSeed';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import type { StandinState } from './state';
+import { fieldErrors } from './refusals';
 
 const RESOURCE = 'sales::quincaillerie-orders';
 export const MAX_PROOF_BYTES = 10 * 1024 * 1024;
@@ -119,15 +120,6 @@ function orderOf(ctx: StandinContext, request: FastifyRequest, auth: AuthContext
   const order = stateOf(ctx).orders.find((candidate) => candidate.id === id && candidate.storeId === auth.account.storeId);
   if (!order) throw new ApiError({ status: 404, code: 'ORDER_NOT_FOUND', message: tr(request, 'Commande introuvable.', 'Order not found.') });
   return order;
-}
-
-function fieldErrors(request: FastifyRequest, errors: Record<string, string[]>): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors,
-  });
 }
 
 /** A decimal text with a point within the bounds; none otherwise. */

@@ -7,20 +7,7 @@
  */
 import { catalogProducts, variantIdOf } from './catalogSeed';
 import { distributorPacks, productByCode, type TierLine } from './packSeed';
-import {
-  akwaHub,
-  compactDay,
-  loadingSlip,
-  rotationHead,
-  STORES,
-  stopOf,
-  tourCode,
-  tourRecord,
-  vehicle,
-  type BasketSeed,
-  type StopSeed,
-  type TourSeed,
-} from './zoneLogisticsSeed';
+import { akwaHub, compactDay, loadingSlip, rotationHead, STORES, stopOf, tourCode, tourRecord, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
 export const ORDER_EDIT_TOUR = 'tour-dla-akwa-en-route';
 export const ORDER_EDIT_ROTATION = 'rot-route-r1';

@@ -22,6 +22,8 @@ import {
   TOURS_RIGHT,
   type AroScheduleSeed,
   type BasketSeed,
+  type RotationSeed,
+  type StopSeed,
   type TourEventSeed,
   type TourSeed,
 } from './zoneLogisticsSeed';
@@ -142,13 +144,30 @@ export function tourOf(ctx: StandinContext, request: FastifyRequest): TourSeed {
   return tour;
 }
 
-export function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: TourSeed['rotations'][number] } {
+export function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed } {
   const { rotationId } = request.params as { rotationId: string };
   for (const tour of stateOf(ctx).tours) {
     const rotation = tour.rotations.find((candidate) => candidate.id === rotationId);
     if (rotation) return { tour, rotation };
   }
   throw new ApiError({ status: 404, code: 'ROTATION_NOT_FOUND', message: tr(request, 'Rotation introuvable.', 'Rotation not found.') });
+}
+
+/** The stop of the request's path, with its tour and rotation. */
+export function stopIn(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed; stop: StopSeed } {
+  const { stopId } = request.params as { stopId: string };
+  for (const tour of stateOf(ctx).tours) {
+    for (const rotation of tour.rotations) {
+      const stop = rotation.stops.find((candidate) => candidate.id === stopId);
+      if (stop) return { tour, rotation, stop };
+    }
+  }
+  throw new ApiError({ status: 404, code: 'STOP_NOT_FOUND', message: tr(request, 'Arrêt introuvable.', 'Stop not found.') });
+}
+
+/** The refusal of a crew action outside the user's execution day of the tour's zone. */
+export function notExecutionDay(request: FastifyRequest): ApiError {
+  return new ApiError({ status: 403, code: 'FORBIDDEN', message: tr(request, "Ce n'est pas votre journée d'exécution de cette zone.", 'This is not your execution day for this zone.') });
 }
 
 export function notEditable(request: FastifyRequest): ApiError {

@@ -7,20 +7,7 @@
  * truck has just left and the clocks read sensibly at any hour.
  */
 import { withDerivedValues } from './zoneLogisticsDerived';
-import {
-  akwaHub,
-  basketLine,
-  compactDay,
-  deliveredLines,
-  rotationHead,
-  stopOf,
-  tourCode,
-  tourRecord,
-  vehicle,
-  type BasketSeed,
-  type StopSeed,
-  type TourSeed,
-} from './zoneLogisticsSeed';
+import { akwaHub, basketLine, compactDay, deliveredLines, rotationHead, stopOf, tourCode, tourRecord, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
 export const STOP_TOURS = {
   /** Both payment modes, printing allowed: the stops of a whole service. */
