@@ -1,4 +1,3 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -13,6 +12,7 @@ import type { StandinState } from './state';
 import { seededFiles, type StoredFile } from './storeSeed';
 import { sniffedType } from './fileTypes';
 import { fieldErrors } from './refusals';
+import { queryText, signedKeyOf, signedUrl } from './signedLinks';
 
 /** How long a signed download address works. */
 export const SIGNED_URL_TTL_SECONDS = 600;
@@ -63,29 +63,8 @@ function mayRead(ctx: StandinContext, account: SeedAccount, key: string): boolea
   return false;
 }
 
-function signature(ctx: StandinContext, key: string, expires: number): Buffer {
-  return createHmac('sha256', ctx.secret).update(`storage-url\n${key}\n${expires}`).digest();
-}
-
-function sameSignature(expected: Buffer, given: string): boolean {
-  const bytes = Buffer.from(given, 'base64url');
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
-}
-
-/**
- * Where the app reached us: the address it asked on (the dev or preview
- * server, whose proxy hands "/api" on to us with the app's host), so the file
- * route is reached the same way. A host header of any other shape falls back to our own.
- */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${request.protocol}://${host}` : `${request.protocol}://127.0.0.1`;
-}
-
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
+/** What the download addresses' signatures are for. */
+const DOWNLOAD = 'storage-url';
 
 /** The kinds the document store takes. */
 const DOCUMENT_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf']);
@@ -147,24 +126,12 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
     if (!storeOf(ctx).files.has(key) || !mayRead(ctx, auth.account, key)) {
       throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
     }
-    const expires = ctx.now() + SIGNED_URL_TTL_SECONDS * 1000;
-    const query = new URLSearchParams({ key, expires: String(expires), signature: signature(ctx, key, expires).toString('base64url') });
-    return okBody({ url: `${originOf(request)}/api${FILES_PATH}?${query.toString()}` });
+    return okBody({ url: signedUrl(ctx, request, DOWNLOAD, FILES_PATH, key, ctx.now() + SIGNED_URL_TTL_SECONDS * 1000) });
   });
 
   // Behind a signed address: no bearer, the signature and its expiry are the key.
   api.get(FILES_PATH, { config: ANONYMOUS }, async (request, reply) => {
-    const key = queryText(request, 'key');
-    const expires = Number(queryText(request, 'expires'));
-    const given = queryText(request, 'signature');
-    const valid = key !== '' && Number.isSafeInteger(expires) && sameSignature(signature(ctx, key, expires), given);
-    if (!valid || expires <= ctx.now()) {
-      throw new ApiError({
-        status: 403,
-        code: valid ? 'SIGNED_URL_EXPIRED' : 'SIGNED_URL_INVALID',
-        message: valid ? tr(request, 'Ce lien a expiré.', 'This link has expired.') : tr(request, 'Lien invalide.', 'Invalid link.'),
-      });
-    }
+    const key = signedKeyOf(ctx, request, DOWNLOAD);
     const file = storeOf(ctx).files.get(key);
     if (!file) throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
     return reply
