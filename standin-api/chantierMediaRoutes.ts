@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { unreadableForm } from './multipartForms';
@@ -10,7 +10,6 @@ import { seededWorksiteStores } from './salesOrderSeed';
 import { nonEmptyText, objectSchema, type JsonSchema } from './schemas';
 import { ANONYMOUS, requireAuth, type AuthContext } from './sessions';
 import { queryText, signatureMatches, signedUrl } from './signedLinks';
-import type { StandinState } from './state';
 
 /** Bytes per part of a multipart session, unless a test sets another size. */
 export const DEFAULT_PART_SIZE = 8_388_608;
@@ -77,16 +76,7 @@ interface MediaState {
   nextId: number;
 }
 
-const states = new WeakMap<StandinState, MediaState>();
-
-function stateOf(ctx: StandinContext): MediaState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = { partSize: DEFAULT_PART_SIZE, media: [], uploads: new Map(), presigned: new Map(), nextId: 1 };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+const stateOf = statePerReset((): MediaState => ({ partSize: DEFAULT_PART_SIZE, media: [], uploads: new Map(), presigned: new Map(), nextId: 1 }));
 
 /** What a worksite takes, by the first bytes of the file, for each kind. */
 const MEDIA_TYPES: Readonly<Record<StoredMedia['kind'], ReadonlySet<string>>> = {

@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { unreadableForm } from './multipartForms';
 import { seededWorksiteStores } from './salesOrderSeed';
 import type { SeedAccount } from './seed';
 import { ANONYMOUS, requireAuth, requirePermission } from './sessions';
-import type { StandinState } from './state';
 import { seededFiles, type StoredFile } from './storeSeed';
 import { sniffedType } from './fileTypes';
 import { fieldErrors } from './refusals';
@@ -32,16 +31,7 @@ interface DocumentStore {
 }
 
 /** The stored files of one state: a reset starts a new state, and with it the seeded files alone. */
-const stores = new WeakMap<StandinState, DocumentStore>();
-
-function storeOf(ctx: StandinContext): DocumentStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    store = { files: seededFiles(readFixture), uploads: new Map(), nextId: 1 };
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
+const storeOf = statePerReset((): DocumentStore => ({ files: seededFiles(readFixture), uploads: new Map(), nextId: 1 }));
 
 /** Whether this account uploaded the stand-alone document of this id (in the current state). */
 export function isOwnDocument(ctx: StandinContext, accountId: string, id: string): boolean {

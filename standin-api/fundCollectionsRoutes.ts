@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { isOwnDocument } from './documentRoutes';
 import { ApiError, okBody } from './envelope';
 import { cashActionGuard, flowOf, requirePngSignatures, signatureSchema } from './cashRequests';
@@ -20,7 +20,6 @@ import { amountText, simplePdf } from './pdfWriter';
 import { objectSchema, paidAmount, type JsonSchema } from './schemas';
 import { declaredDepositStatus, isRotationAro } from './rotationCashRoutes';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
 import { conflict } from './zoneLogisticsRoutes';
 import { dayOf } from './zoneLogisticsSeed';
 import { fieldError } from './refusals';
@@ -32,17 +31,8 @@ import { fieldError } from './refusals';
 // each read; the app never sends one.
 // ---------------------------------------------------------------------------
 
-const states = new WeakMap<StandinState, FundsSeed>();
-
 /** One state per reset, beside the shared one. */
-export function fundsOf(ctx: StandinContext): FundsSeed {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = seededFunds(dayOf(ctx.now()));
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+export const fundsOf = statePerReset((ctx): FundsSeed => seededFunds(dayOf(ctx.now())));
 
 const signerName: JsonSchema = { type: 'string', maxLength: 120 };
 

@@ -7,7 +7,7 @@
  * endpoint checks its action of the cash rights and writes its journal event.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { isOwnDocument } from './documentRoutes';
 import { ApiError, okBody } from './envelope';
 import { cashActionGuard, flowOf, requirePngSignatures, signatureSchema } from './cashRequests';
@@ -28,28 +28,19 @@ import {
 } from './rotationCashSeed';
 import { MAX_AMOUNT_FCFA, objectSchema, type JsonSchema } from './schemas';
 import { requireAuth, type AuthContext } from './sessions';
-import type { StandinState } from './state';
 import { conflict, journal, rotationOf, stateOf } from './zoneLogisticsRoutes';
 import { dayOf, type RotationSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
-
-// Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, RotationCashSeed>();
 
 /**
  * The pick-up requests and the deposits of the rotations. The pick-ups made
  * are the fund collections' own (one list for the board, the transit and the
  * rotations); this state's seeded ones join that list when it is first read.
  */
-export function rotationCashOf(ctx: StandinContext): RotationCashSeed {
-  let state = states.get(ctx.state);
-  if (!state) {
-    const seeded = seededRotationCash(dayOf(ctx.now()));
-    state = seeded.state;
-    states.set(ctx.state, state);
-    fundsOf(ctx).collections.push(...seeded.pickups);
-  }
-  return state;
-}
+export const rotationCashOf = statePerReset((ctx): RotationCashSeed => {
+  const seeded = seededRotationCash(dayOf(ctx.now()));
+  fundsOf(ctx).collections.push(...seeded.pickups);
+  return seeded.state;
+});
 
 const FLOWS: readonly CashFlowWire[] = ['HUB', 'FACTORY'];
 

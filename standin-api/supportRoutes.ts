@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { unreadableForm } from './multipartForms';
@@ -9,7 +9,6 @@ import { objectSchema } from './schemas';
 import { ANONYMOUS, requireAuth, type AuthContext } from './sessions';
 import { sniffedType } from './fileTypes';
 import { queryText, signedKeyOf, signedUrl } from './signedLinks';
-import type { StandinState } from './state';
 import {
   REOPEN_PERIOD_MS,
   SUPPORT_AGENTS,
@@ -38,16 +37,7 @@ function readFixture(name: string): Buffer {
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, SupportData>();
-
-export function supportDataOf(ctx: StandinContext): SupportData {
-  let data = states.get(ctx.state);
-  if (!data) {
-    data = createSupportData(ctx.now(), readFixture);
-    states.set(ctx.state, data);
-  }
-  return data;
-}
+export const supportDataOf = statePerReset((ctx): SupportData => createSupportData(ctx.now(), readFixture));
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

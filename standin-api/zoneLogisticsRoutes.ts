@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
 import { seededCashTours } from './rotationCashSeed';
@@ -51,25 +50,17 @@ export interface ZoneLogisticsState {
   aroSchedules: AroScheduleSeed[];
 }
 
-// Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, ZoneLogisticsState>();
-
-export function stateOf(ctx: StandinContext): ZoneLogisticsState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    const today = dayOf(ctx.now());
-    state = {
-      tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today), orderEditTour(today)],
-      events: seededTourEvents(today),
-      queue: seededQueue(today),
-      cancelled: new Set(),
-      nextId: 1,
-      aroSchedules: seededAroSchedules(today),
-    };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+export const stateOf = statePerReset((ctx): ZoneLogisticsState => {
+  const today = dayOf(ctx.now());
+  return {
+    tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today), orderEditTour(today)],
+    events: seededTourEvents(today),
+    queue: seededQueue(today),
+    cancelled: new Set(),
+    nextId: 1,
+    aroSchedules: seededAroSchedules(today),
+  };
+});
 
 const NONE: TourActions = {
   submit: false,
