@@ -8,6 +8,7 @@ import {
   FACTORY_TARGET,
   FUNDS_RIGHT,
   seededFunds,
+  type CashFlowWire,
   type ChannelWire,
   type CollectionSeed,
   type DepositTargetSeed,
@@ -43,11 +44,14 @@ function notFound(request: FastifyRequest, code: string, fr: string, en: string)
   return new ApiError({ status: 404, code, message: tr(request, fr, en) });
 }
 
+/** The cash picked up from the ARO of a rotation in one flow, deposited since or not. */
+export function aroPickUpsOf(collections: readonly CollectionSeed[], rotationId: string, flow: CashFlowWire): CollectionSeed[] {
+  return collections.filter((c) => c.source === 'ARO' && c.rotationId === rotationId && c.flow === flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'));
+}
+
 /** What has been picked up from the ARO of a rotation in one flow. */
 function pickedUp(state: FundsSeed, rotation: FundRotationSeed): number {
-  return state.collections
-    .filter((c) => c.source === 'ARO' && c.rotationId === rotation.rotationId && c.flow === rotation.flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'))
-    .reduce((sum, c) => sum + c.amount, 0);
+  return aroPickUpsOf(state.collections, rotation.rotationId, rotation.flow).reduce((sum, c) => sum + c.amount, 0);
 }
 
 const balanceOf = (state: FundsSeed, rotation: FundRotationSeed) => Math.max(0, rotation.cash - pickedUp(state, rotation));

@@ -11,7 +11,7 @@ import { statePerReset, type StandinContext } from './context';
 import { isOwnDocument } from './documentRoutes';
 import { ApiError, okBody } from './envelope';
 import { cashActionGuard, flowOf, requirePngSignatures, signatureSchema } from './cashRequests';
-import { fundsOf } from './fundCollectionsRoutes';
+import { aroPickUpsOf, fundsOf } from './fundCollectionsRoutes';
 import { FACTORY_TARGET, type CollectionSeed } from './fundCollectionsSeed';
 import { tr } from './language';
 import { amountText, simplePdf } from './pdfWriter';
@@ -73,9 +73,7 @@ function cashIn(rotation: RotationSeed, flow: CashFlowWire): number {
 /** The cash picked up from the rotation's ARO in this flow, deposited since or not. */
 function collectionsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): CollectionSeed[] {
   rotationCashOf(ctx);
-  return fundsOf(ctx).collections.filter(
-    (c) => c.source === 'ARO' && c.rotationId === rotation.id && c.flow === flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'),
-  );
+  return aroPickUpsOf(fundsOf(ctx).collections, rotation.id, flow);
 }
 
 function requestsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): RotationRequestSeed[] {
