@@ -1,7 +1,7 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { unreadableForm } from './multipartForms';
@@ -9,7 +9,7 @@ import { sniffedType } from './fileTypes';
 import { seededWorksiteStores } from './salesOrderSeed';
 import { nonEmptyText, objectSchema, type JsonSchema } from './schemas';
 import { ANONYMOUS, requireAuth, type AuthContext } from './sessions';
-import type { StandinState } from './state';
+import { queryText, signatureMatches, signedUrl } from './signedLinks';
 
 /** Bytes per part of a multipart session, unless a test sets another size. */
 export const DEFAULT_PART_SIZE = 8_388_608;
@@ -76,16 +76,7 @@ interface MediaState {
   nextId: number;
 }
 
-const states = new WeakMap<StandinState, MediaState>();
-
-function stateOf(ctx: StandinContext): MediaState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = { partSize: DEFAULT_PART_SIZE, media: [], uploads: new Map(), presigned: new Map(), nextId: 1 };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+const stateOf = statePerReset((): MediaState => ({ partSize: DEFAULT_PART_SIZE, media: [], uploads: new Map(), presigned: new Map(), nextId: 1 }));
 
 /** What a worksite takes, by the first bytes of the file, for each kind. */
 const MEDIA_TYPES: Readonly<Record<StoredMedia['kind'], ReadonlySet<string>>> = {
@@ -141,20 +132,8 @@ function newKey(state: MediaState, chantierId: string, name: string): { id: stri
   return { id, key: `chantiers/${chantierId}/${id}/${safeName(name)}` };
 }
 
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
-
-function putSignature(ctx: StandinContext, key: string, expires: number): Buffer {
-  return createHmac('sha256', ctx.secret).update(`media-put\n${key}\n${expires}`).digest();
-}
-
-/** Where the app reached us (through the dev or preview proxy), so the storage address is reached the same way. */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${request.protocol}://${host}` : `${request.protocol}://127.0.0.1`;
-}
+/** What the presigned uploads' signatures are for. */
+const PRESIGNED_PUT = 'media-put';
 
 function store(state: MediaState, record: Omit<StoredMedia, 'id'> & { id?: string }): StoredMedia {
   const media: StoredMedia = { ...record, id: record.id ?? `med-${String(state.nextId++).padStart(6, '0')}` };
@@ -192,10 +171,8 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
     const state = stateOf(ctx);
     const { key } = newKey(state, chantierId, body.fileName);
     state.presigned.set(key, { ...body, chantierId, accountId: auth.account.id });
-    const expires = ctx.now() + PRESIGN_TTL_SECONDS * 1000;
-    const query = new URLSearchParams({ key, expires: String(expires), signature: putSignature(ctx, key, expires).toString('base64url') });
     return okBody({
-      uploadUrl: `${originOf(request)}/api${PRESIGNED_PUT_PATH}?${query.toString()}`,
+      uploadUrl: signedUrl(ctx, request, PRESIGNED_PUT, PRESIGNED_PUT_PATH, key, ctx.now() + PRESIGN_TTL_SECONDS * 1000),
       storageKey: key,
       storageBucket: BUCKET,
       expiresIn: PRESIGN_TTL_SECONDS,
@@ -234,10 +211,8 @@ export function registerChantierMediaRoutes(api: FastifyInstance, ctx: StandinCo
     scope.put(PRESIGNED_PUT_PATH, { bodyLimit: MAX_FORM_UPLOAD_BYTES, config: ANONYMOUS }, async (request) => {
       const key = queryText(request, 'key');
       const expires = Number(queryText(request, 'expires'));
-      const given = Buffer.from(queryText(request, 'signature'), 'base64url');
-      const expected = putSignature(ctx, key, expires);
       const pending = stateOf(ctx).presigned.get(key);
-      if (!pending || !Number.isSafeInteger(expires) || given.length !== expected.length || !timingSafeEqual(given, expected) || expires <= ctx.now()) {
+      if (!pending || !Number.isSafeInteger(expires) || !signatureMatches(ctx, PRESIGNED_PUT, key, expires, queryText(request, 'signature')) || expires <= ctx.now()) {
         throw refused(request, 'SIGNED_URL_INVALID', 'Lien invalide.', 'Invalid link.', 403);
       }
       pending.bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);

@@ -31,3 +31,20 @@ export class StandinContext {
     return this.state.data.accounts.find((account) => account.id === id);
   }
 }
+
+/**
+ * A route module's own state, kept beside the shared one: made by `make` at
+ * its first read after a start or reset, and dropped with the state it was
+ * made beside (a reset replaces that state, and with it this one).
+ */
+export function statePerReset<T>(make: (ctx: StandinContext) => T): (ctx: StandinContext) => T {
+  const states = new WeakMap<StandinState, T>();
+  return (ctx) => {
+    let state = states.get(ctx.state);
+    if (state === undefined) {
+      state = make(ctx);
+      states.set(ctx.state, state);
+    }
+    return state;
+  };
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import {
   claimedElsewhere,
   createDechargeData,
@@ -17,21 +17,11 @@ import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
 
 const RESOURCE = 'ticket::decharges';
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, DechargeData>();
-
-export function dechargeDataOf(ctx: StandinContext): DechargeData {
-  let data = states.get(ctx.state);
-  if (!data) {
-    data = createDechargeData(ctx.now());
-    states.set(ctx.state, data);
-  }
-  return data;
-}
+export const dechargeDataOf = statePerReset((ctx): DechargeData => createDechargeData(ctx.now()));
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 

@@ -1,17 +1,17 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { unreadableForm } from './multipartForms';
 import { seededWorksiteStores } from './salesOrderSeed';
 import type { SeedAccount } from './seed';
 import { ANONYMOUS, requireAuth, requirePermission } from './sessions';
-import type { StandinState } from './state';
 import { seededFiles, type StoredFile } from './storeSeed';
 import { sniffedType } from './fileTypes';
+import { fieldErrors } from './refusals';
+import { queryText, signedKeyOf, signedUrl } from './signedLinks';
 
 /** How long a signed download address works. */
 export const SIGNED_URL_TTL_SECONDS = 600;
@@ -31,16 +31,7 @@ interface DocumentStore {
 }
 
 /** The stored files of one state: a reset starts a new state, and with it the seeded files alone. */
-const stores = new WeakMap<StandinState, DocumentStore>();
-
-function storeOf(ctx: StandinContext): DocumentStore {
-  let store = stores.get(ctx.state);
-  if (!store) {
-    store = { files: seededFiles(readFixture), uploads: new Map(), nextId: 1 };
-    stores.set(ctx.state, store);
-  }
-  return store;
-}
+const storeOf = statePerReset((): DocumentStore => ({ files: seededFiles(readFixture), uploads: new Map(), nextId: 1 }));
 
 /** Whether this account uploaded the stand-alone document of this id (in the current state). */
 export function isOwnDocument(ctx: StandinContext, accountId: string, id: string): boolean {
@@ -62,29 +53,8 @@ function mayRead(ctx: StandinContext, account: SeedAccount, key: string): boolea
   return false;
 }
 
-function signature(ctx: StandinContext, key: string, expires: number): Buffer {
-  return createHmac('sha256', ctx.secret).update(`storage-url\n${key}\n${expires}`).digest();
-}
-
-function sameSignature(expected: Buffer, given: string): boolean {
-  const bytes = Buffer.from(given, 'base64url');
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
-}
-
-/**
- * Where the app reached us: the address it asked on (the dev or preview
- * server, whose proxy hands "/api" on to us with the app's host), so the file
- * route is reached the same way. A host header of any other shape falls back to our own.
- */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${request.protocol}://${host}` : `${request.protocol}://127.0.0.1`;
-}
-
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
+/** What the download addresses' signatures are for. */
+const DOWNLOAD = 'storage-url';
 
 /** The kinds the document store takes. */
 const DOCUMENT_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf']);
@@ -94,15 +64,6 @@ function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
   return cleaned === '' ? 'document' : cleaned.slice(0, 120);
-}
-
-function fieldErrors(request: FastifyRequest, errors: Record<string, string[]>): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors,
-  });
 }
 
 interface Upload {
@@ -155,24 +116,12 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: StandinContext
     if (!storeOf(ctx).files.has(key) || !mayRead(ctx, auth.account, key)) {
       throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
     }
-    const expires = ctx.now() + SIGNED_URL_TTL_SECONDS * 1000;
-    const query = new URLSearchParams({ key, expires: String(expires), signature: signature(ctx, key, expires).toString('base64url') });
-    return okBody({ url: `${originOf(request)}/api${FILES_PATH}?${query.toString()}` });
+    return okBody({ url: signedUrl(ctx, request, DOWNLOAD, FILES_PATH, key, ctx.now() + SIGNED_URL_TTL_SECONDS * 1000) });
   });
 
   // Behind a signed address: no bearer, the signature and its expiry are the key.
   api.get(FILES_PATH, { config: ANONYMOUS }, async (request, reply) => {
-    const key = queryText(request, 'key');
-    const expires = Number(queryText(request, 'expires'));
-    const given = queryText(request, 'signature');
-    const valid = key !== '' && Number.isSafeInteger(expires) && sameSignature(signature(ctx, key, expires), given);
-    if (!valid || expires <= ctx.now()) {
-      throw new ApiError({
-        status: 403,
-        code: valid ? 'SIGNED_URL_EXPIRED' : 'SIGNED_URL_INVALID',
-        message: valid ? tr(request, 'Ce lien a expiré.', 'This link has expired.') : tr(request, 'Lien invalide.', 'Invalid link.'),
-      });
-    }
+    const key = signedKeyOf(ctx, request, DOWNLOAD);
     const file = storeOf(ctx).files.get(key);
     if (!file) throw new ApiError({ status: 404, code: 'FILE_NOT_FOUND', message: tr(request, 'Fichier introuvable.', 'File not found.') });
     return reply

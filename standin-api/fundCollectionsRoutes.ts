@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { isOwnDocument } from './documentRoutes';
 import { ApiError, okBody } from './envelope';
-import { sniffedType } from './fileTypes';
+import { cashActionGuard, flowOf, requirePngSignatures, signatureSchema } from './cashRequests';
 import {
   CENTRE_TARGET,
   FACTORY_TARGET,
   FUNDS_RIGHT,
   seededFunds,
+  type CashFlowWire,
   type ChannelWire,
   type CollectionSeed,
   type DepositTargetSeed,
@@ -20,8 +21,9 @@ import { amountText, simplePdf } from './pdfWriter';
 import { objectSchema, paidAmount, type JsonSchema } from './schemas';
 import { declaredDepositStatus, isRotationAro } from './rotationCashRoutes';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
+import { conflict } from './zoneLogisticsRoutes';
 import { dayOf } from './zoneLogisticsSeed';
+import { fieldError } from './refusals';
 
 // ---------------------------------------------------------------------------
 // Fund collections: the day's board, pick-ups from an ARO or a customer,
@@ -30,66 +32,26 @@ import { dayOf } from './zoneLogisticsSeed';
 // each read; the app never sends one.
 // ---------------------------------------------------------------------------
 
-const states = new WeakMap<StandinState, FundsSeed>();
-
 /** One state per reset, beside the shared one. */
-export function fundsOf(ctx: StandinContext): FundsSeed {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = seededFunds(dayOf(ctx.now()));
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+export const fundsOf = statePerReset((ctx): FundsSeed => seededFunds(dayOf(ctx.now())));
 
-/** The signature of a drawn name: a PNG data URL, as long as a sheet may send. */
-const MAX_SIGNATURE_LENGTH = 400_000;
-const signature: JsonSchema = { type: 'string', minLength: 1, maxLength: MAX_SIGNATURE_LENGTH };
 const signerName: JsonSchema = { type: 'string', maxLength: 120 };
-const PNG_DATA_URL = 'data:image/png;base64,';
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The action of the cash rights that each deposit channel needs. */
 const CHANNEL_ACTIONS: Readonly<Record<ChannelWire, string>> = { CAISSE: 'receive-cash', BANK: 'bank-deposit', MATERIALIZED: 'collect' };
-
-function conflict(request: FastifyRequest, code: string, fr: string, en: string): ApiError {
-  return new ApiError({ status: 409, code, message: tr(request, fr, en) });
-}
 
 function notFound(request: FastifyRequest, code: string, fr: string, en: string): ApiError {
   return new ApiError({ status: 404, code, message: tr(request, fr, en) });
 }
 
-function fieldError(request: FastifyRequest, field: string, fr: string, en: string): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors: { [field]: [tr(request, fr, en)] },
-  });
-}
-
-/** Refuses a signature that is not a PNG image in a data URL. */
-export function requirePngSignatures(request: FastifyRequest, signatures: Record<string, string>): void {
-  for (const [field, value] of Object.entries(signatures)) {
-    const base64 = value.startsWith(PNG_DATA_URL) ? value.slice(PNG_DATA_URL.length) : '';
-    const png = base64.length % 4 === 0 && BASE64.test(base64) && sniffedType(Buffer.from(base64, 'base64')) === 'image/png';
-    if (!png) {
-      throw new ApiError({
-        status: 400,
-        code: 'SIGNATURE_INVALID',
-        message: tr(request, 'Signature invalide : signez à nouveau.', 'Invalid signature: sign again.'),
-        errors: { [field]: [tr(request, 'Image PNG attendue.', 'A PNG image is expected.')] },
-      });
-    }
-  }
+/** The cash picked up from the ARO of a rotation in one flow, deposited since or not. */
+export function aroPickUpsOf(collections: readonly CollectionSeed[], rotationId: string, flow: CashFlowWire): CollectionSeed[] {
+  return collections.filter((c) => c.source === 'ARO' && c.rotationId === rotationId && c.flow === flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'));
 }
 
 /** What has been picked up from the ARO of a rotation in one flow. */
 function pickedUp(state: FundsSeed, rotation: FundRotationSeed): number {
-  return state.collections
-    .filter((c) => c.source === 'ARO' && c.rotationId === rotation.rotationId && c.flow === rotation.flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'))
-    .reduce((sum, c) => sum + c.amount, 0);
+  return aroPickUpsOf(state.collections, rotation.rotationId, rotation.flow).reduce((sum, c) => sum + c.amount, 0);
 }
 
 const balanceOf = (state: FundsSeed, rotation: FundRotationSeed) => Math.max(0, rotation.cash - pickedUp(state, rotation));
@@ -190,10 +152,7 @@ interface DepositBody {
 const id: JsonSchema = { type: 'string', minLength: 1, maxLength: 100 };
 
 export function registerFundCollectionsRoutes(api: FastifyInstance, ctx: StandinContext): void {
-  /** Each endpoint checks its own action of the cash rights, before its body is looked at. */
-  const withAction = (action: string) => async (request: FastifyRequest) => {
-    requirePermission(requireAuth(ctx, request), FUNDS_RIGHT, action);
-  };
+  const withAction = cashActionGuard(ctx);
 
   api.get('/zone-logistics/fund-collections/board', { preValidation: withAction('read') }, async (request) => {
     const auth = requireAuth(ctx, request);
@@ -252,16 +211,12 @@ export function registerFundCollectionsRoutes(api: FastifyInstance, ctx: Standin
     '/zone-logistics/rotations/:rotationId/fund-collections',
     {
       preValidation: withAction('collect'),
-      schema: { body: objectSchema({ amount: paidAmount, aroSignature: signature, agentSignature: signature }, { aroName: signerName }) },
+      schema: { body: objectSchema({ amount: paidAmount, aroSignature: signatureSchema, agentSignature: signatureSchema }, { aroName: signerName }) },
     },
     async (request) => {
       const auth = requireAuth(ctx, request);
       const { rotationId } = request.params as { rotationId: string };
-      const flowQuery = (request.query as Record<string, unknown>).flow;
-      if (flowQuery !== undefined && flowQuery !== 'FACTORY' && flowQuery !== 'HUB') {
-        throw fieldError(request, 'flow', 'Valeur attendue parmi : HUB, FACTORY.', 'Expected one of: HUB, FACTORY.');
-      }
-      const flow = flowQuery === 'FACTORY' ? 'FACTORY' : 'HUB';
+      const flow = flowOf(request, false);
       const body = request.body as CollectBody;
       const state = fundsOf(ctx);
       const tour = state.tours.find((candidate) => candidate.rotations.some((r) => r.rotationId === rotationId && r.flow === flow));
@@ -299,7 +254,7 @@ export function registerFundCollectionsRoutes(api: FastifyInstance, ctx: Standin
     '/zone-logistics/fund-collections/client',
     {
       preValidation: withAction('collect'),
-      schema: { body: objectSchema({ invoiceId: id, amount: paidAmount, clientSignature: signature, agentSignature: signature }, { clientName: signerName }) },
+      schema: { body: objectSchema({ invoiceId: id, amount: paidAmount, clientSignature: signatureSchema, agentSignature: signatureSchema }, { clientName: signerName }) },
     },
     async (request) => {
       const auth = requireAuth(ctx, request);

@@ -1,5 +1,5 @@
 import type { SeedAccount } from './seed';
-import { dayOf, TOURS, ZONES } from './zoneLogisticsSeed';
+import { dayOf, fieldAccount, tourCode, TOURS, ZONES } from './zoneLogisticsSeed';
 
 // ---------------------------------------------------------------------------
 // The cash of the day's tours: what each rotation's ARO took at its stops,
@@ -97,34 +97,16 @@ const YEAR = (today: string) => today.slice(0, 4);
 
 /** The demo field agent: picks up the AROs' and the customers' cash and deposits it; no one-time code at sign-in. */
 export function fieldAgentAccount(): SeedAccount {
-  return {
+  return fieldAccount({
     id: FIELD_AGENT_ACCOUNT_ID,
+    name: 'Rodrigue Fotso',
     phone: '+237694812730',
     email: 'rodrigue.fotso@zelbarine.cm',
     password: 'Collecte2026!',
-    secondFactor: null,
-    storeId: '',
-    profile: {
-      userId: FIELD_AGENT_ACCOUNT_ID,
-      name: 'Rodrigue Fotso',
-      phone: '+237694812730',
-      email: 'rodrigue.fotso@zelbarine.cm',
-      type: 'COMMERCIAL',
-      avatarFileKey: null,
-      currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
-      accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
-      commercial: { employeeId: 'emp-0188', name: 'Rodrigue Fotso' },
-      commercialZone: { ...ZONES.akwa },
-      directoireId: 'dir-littoral',
-      directoire: { id: 'dir-littoral', name: 'Directoire Littoral' },
-      dataScopes: {},
-      assignedCompanyId: '',
-      allowedCompanies: [],
-      permissions: { [FUNDS_RIGHT]: ['read', 'collect', 'receive-cash', 'bank-deposit'], 'ged::documents': ['upload'] },
-      language: 'fr',
-      aroDay: [],
-    },
-  };
+    employeeId: 'emp-0188',
+    permissions: { [FUNDS_RIGHT]: ['read', 'collect', 'receive-cash', 'bank-deposit'], 'ged::documents': ['upload'] },
+    aroDay: [],
+  });
 }
 
 function pickUp(
@@ -151,7 +133,7 @@ function pickUp(
 }
 
 export function seededFunds(today: string = dayOf(Date.now())): FundsSeed {
-  const code = (suffix: string) => `TRN-${today.replace(/-/g, '')}-${suffix}`;
+  const code = (suffix: string) => tourCode(today, suffix);
   const tours: FundTourSeed[] = [
     {
       tourId: TOURS.running,

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { seededNotifications, type SeedNotification } from './notificationSeed';
 import { nonEmptyText, objectSchema, text } from './schemas';
 import { requireAuth } from './sessions';
-import type { StandinState } from './state';
 
 /** One device's push token, as the server keeps it. */
 export interface PushTokenRecord {
@@ -27,16 +26,7 @@ interface NotificationState {
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, NotificationState>();
-
-function stateOf(ctx: StandinContext): NotificationState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = { seededAt: ctx.now(), read: new Map(), tokens: new Map() };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+const stateOf = statePerReset((ctx): NotificationState => ({ seededAt: ctx.now(), read: new Map(), tokens: new Map() }));
 
 function readSet(state: NotificationState, accountId: string): Set<string> {
   let read = state.read.get(accountId);

@@ -1,23 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError } from './envelope';
 import { tr } from './language';
 import { seededPurchaseOrders, type PurchaseOrderJson } from './purchaseOrderSeed';
-import type { StandinState } from './state';
 
 export const STORE_ORDERS = 'sales::quincaillerie-orders';
 
 // Kept beside the shared state: a reset replaces that state, and with it the orders created since.
-const states = new WeakMap<StandinState, Record<string, PurchaseOrderJson[]>>();
-
-function ordersByAccount(ctx: StandinContext): Record<string, PurchaseOrderJson[]> {
-  let orders = states.get(ctx.state);
-  if (!orders) {
-    orders = seededPurchaseOrders(ctx.startedAt);
-    states.set(ctx.state, orders);
-  }
-  return orders;
-}
+const ordersByAccount = statePerReset((ctx): Record<string, PurchaseOrderJson[]> => seededPurchaseOrders(ctx.startedAt));
 
 /** The account's purchase orders of this run, newest first; the list is the stored one, so a change to it stays. */
 export function purchaseOrdersOf(ctx: StandinContext, accountId: string): PurchaseOrderJson[] {

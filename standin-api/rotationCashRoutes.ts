@@ -7,15 +7,15 @@
  * endpoint checks its action of the cash rights and writes its journal event.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { isOwnDocument } from './documentRoutes';
 import { ApiError, okBody } from './envelope';
-import { fundsOf, requirePngSignatures } from './fundCollectionsRoutes';
+import { cashActionGuard, flowOf, requirePngSignatures, signatureSchema } from './cashRequests';
+import { aroPickUpsOf, fundsOf } from './fundCollectionsRoutes';
 import { FACTORY_TARGET, type CollectionSeed } from './fundCollectionsSeed';
 import { tr } from './language';
 import { amountText, simplePdf } from './pdfWriter';
 import {
-  CASH_RIGHT,
   COLLECTION_AGENTS,
   DEFAULT_DEPOSIT_SETUP,
   seededRotationCash,
@@ -27,63 +27,26 @@ import {
   type RotationRequestSeed,
 } from './rotationCashSeed';
 import { MAX_AMOUNT_FCFA, objectSchema, type JsonSchema } from './schemas';
-import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
-import { conflict, journal, stateOf } from './zoneLogisticsRoutes';
+import { requireAuth, type AuthContext } from './sessions';
+import { conflict, journal, rotationOf, stateOf } from './zoneLogisticsRoutes';
 import { dayOf, type RotationSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
-
-// Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, RotationCashSeed>();
 
 /**
  * The pick-up requests and the deposits of the rotations. The pick-ups made
  * are the fund collections' own (one list for the board, the transit and the
  * rotations); this state's seeded ones join that list when it is first read.
  */
-export function rotationCashOf(ctx: StandinContext): RotationCashSeed {
-  let state = states.get(ctx.state);
-  if (!state) {
-    const seeded = seededRotationCash(dayOf(ctx.now()));
-    state = seeded.state;
-    states.set(ctx.state, state);
-    fundsOf(ctx).collections.push(...seeded.pickups);
-  }
-  return state;
-}
+export const rotationCashOf = statePerReset((ctx): RotationCashSeed => {
+  const seeded = seededRotationCash(dayOf(ctx.now()));
+  fundsOf(ctx).collections.push(...seeded.pickups);
+  return seeded.state;
+});
 
 const FLOWS: readonly CashFlowWire[] = ['HUB', 'FACTORY'];
-const MAX_SIGNATURE_LENGTH = 400_000;
 
 /** An amount the cash side takes: 0 included, at most 10^12 FCFA. */
 const cashAmount: JsonSchema = { type: 'number', minimum: 0, maximum: MAX_AMOUNT_FCFA };
-const signature: JsonSchema = { type: 'string', minLength: 1, maxLength: MAX_SIGNATURE_LENGTH };
 const id: JsonSchema = { type: 'string', minLength: 1, maxLength: 100 };
-
-function fieldError(request: FastifyRequest, field: string, fr: string, en: string): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors: { [field]: [tr(request, fr, en)] },
-  });
-}
-
-/** The flow of the query: required where `required`, else the hub by default. */
-function flowOf(request: FastifyRequest, required: boolean): CashFlowWire {
-  const flow = (request.query as Record<string, unknown>).flow;
-  if (flow === undefined && !required) return 'HUB';
-  if (flow !== 'HUB' && flow !== 'FACTORY') throw fieldError(request, 'flow', 'Valeur attendue parmi : HUB, FACTORY.', 'Expected one of: HUB, FACTORY.');
-  return flow;
-}
-
-function rotationById(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed } {
-  const { rotationId } = request.params as { rotationId: string };
-  for (const tour of stateOf(ctx).tours) {
-    const rotation = tour.rotations.find((candidate) => candidate.id === rotationId);
-    if (rotation) return { tour, rotation };
-  }
-  throw new ApiError({ status: 404, code: 'ROTATION_NOT_FOUND', message: tr(request, 'Rotation introuvable.', 'Rotation not found.') });
-}
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 const flowOfStop = (stop: StopSeed): CashFlowWire => (stop.loadingPlace === 'USINE' ? 'FACTORY' : 'HUB');
@@ -110,9 +73,7 @@ function cashIn(rotation: RotationSeed, flow: CashFlowWire): number {
 /** The cash picked up from the rotation's ARO in this flow, deposited since or not. */
 function collectionsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): CollectionSeed[] {
   rotationCashOf(ctx);
-  return fundsOf(ctx).collections.filter(
-    (c) => c.source === 'ARO' && c.rotationId === rotation.id && c.flow === flow && (c.status === 'COLLECTED' || c.status === 'DEPOSITED'),
-  );
+  return aroPickUpsOf(fundsOf(ctx).collections, rotation.id, flow);
 }
 
 function requestsOf(ctx: StandinContext, rotation: RotationSeed, flow: CashFlowWire): RotationRequestSeed[] {
@@ -255,10 +216,7 @@ export function isRotationAro(ctx: StandinContext, auth: AuthContext, rotationId
 const numbered = (state: RotationCashSeed) => String(state.nextNumber++).padStart(4, '0');
 
 export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinContext): void {
-  /** Each endpoint checks its own action of the cash rights, before its body is looked at. */
-  const withAction = (action: string) => async (request: FastifyRequest) => {
-    requirePermission(requireAuth(ctx, request), CASH_RIGHT, action);
-  };
+  const withAction = cashActionGuard(ctx);
   const now = () => new Date(ctx.now()).toISOString();
   const record = (tour: TourSeed, auth: AuthContext, type: string, data: Record<string, unknown>) => journal(ctx, tour, auth, type, data);
 
@@ -266,7 +224,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
 
   api.get('/zone-logistics/rotations/:rotationId/fund-collections', { preValidation: withAction('read') }, async (request) => {
     const flow = flowOf(request, true);
-    const { rotation } = rotationById(ctx, request);
+    const { rotation } = rotationOf(ctx, request);
     return okBody({
       rotationId: rotation.id,
       flow,
@@ -280,7 +238,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
   });
 
   api.get('/zone-logistics/rotations/:rotationId/fund-collections/agents', { preValidation: withAction('read') }, async (request) => {
-    const { tour } = rotationById(ctx, request);
+    const { tour } = rotationOf(ctx, request);
     return okBody(
       COLLECTION_AGENTS.filter((agent) => agent.secteurId === tour.secteurId).map((agent) => ({ employeeId: agent.employeeId, name: agent.name, phone: agent.phone })),
     );
@@ -295,7 +253,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
     async (request) => {
       const auth = requireAuth(ctx, request);
       const flow = flowOf(request, false);
-      const { tour, rotation } = rotationById(ctx, request);
+      const { tour, rotation } = rotationOf(ctx, request);
       const body = request.body as { targetEmployeeId: string | null; note?: string };
       if (depositOf(ctx, rotation, flow) !== undefined) {
         throw conflict(request, 'TOUR_FUNDS_DEPOSIT_DECLARED', 'Un versement a déjà été déclaré pour ces fonds.', 'A deposit has already been declared for these funds.');
@@ -352,7 +310,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
   /** The rotation and the flow's deposit, which must have been declared. */
   const declared = (request: FastifyRequest) => {
     const flow = flowOf(request, true);
-    const { tour, rotation } = rotationById(ctx, request);
+    const { tour, rotation } = rotationOf(ctx, request);
     const deposit = depositOf(ctx, rotation, flow);
     if (!deposit) throw conflict(request, 'TOURNEE_DEPOSIT_NOT_DECLARED', "Le versement n'a pas encore été déclaré par l'ARO.", 'The ARO has not declared this deposit yet.');
     return { flow, tour, rotation, deposit };
@@ -363,7 +321,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
 
   api.get('/zone-logistics/rotations/:rotationId/deposit', { preValidation: withAction('read') }, async (request) => {
     const flow = flowOf(request, true);
-    const { tour, rotation } = rotationById(ctx, request);
+    const { tour, rotation } = rotationOf(ctx, request);
     return okBody(contextJson(ctx, tour, rotation, flow));
   });
 
@@ -373,7 +331,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
     async (request) => {
       const auth = requireAuth(ctx, request);
       const flow = flowOf(request, true);
-      const { tour, rotation } = rotationById(ctx, request);
+      const { tour, rotation } = rotationOf(ctx, request);
       const started = rotation.status === 'EN_COURS' || rotation.status === 'CLOTUREE';
       if (!started || (rotation.status !== 'CLOTUREE' && rotation.stops.some((stop) => delivered(stop) && !isSet(stop.invoiceNumber) && !isSet(stop.invoiceId)))) {
         throw conflict(
@@ -448,7 +406,7 @@ export function registerRotationCashRoutes(api: FastifyInstance, ctx: StandinCon
     '/zone-logistics/rotations/:rotationId/deposit/handover',
     {
       preValidation: withAction('declare'),
-      schema: { body: objectSchema({ aroSignature: signature, agentSignature: signature }, { agentName: { type: 'string', maxLength: 120 } }) },
+      schema: { body: objectSchema({ aroSignature: signatureSchema, agentSignature: signatureSchema }, { agentName: { type: 'string', maxLength: 120 } }) },
     },
     async (request) => {
       const auth = requireAuth(ctx, request);

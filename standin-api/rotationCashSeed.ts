@@ -3,14 +3,14 @@
  * each rotation's cash may be deposited, the sector's collection agents, and
  * the tours whose rotations are there to hand their cash on.
  */
-import { FACTORY_TARGET, FIELD_AGENT_ACCOUNT_ID, type CollectionSeed } from './fundCollectionsSeed';
-import { basketLine, dayOf, stopOf, vehicle, ZONES, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
+import { FACTORY_TARGET, FIELD_AGENT_ACCOUNT_ID, FUNDS_RIGHT, type CashFlowWire, type ChannelWire, type CollectionSeed } from './fundCollectionsSeed';
+import { akwaHub, basketLine, compactDay, dayOf, loadingSlip, rotationHead, servedStop, tourCode, tourRecord, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
-export type CashFlowWire = 'HUB' | 'FACTORY';
-export type DepositChannelWire = 'CAISSE' | 'BANK' | 'MATERIALIZED';
+export type { CashFlowWire };
+export type DepositChannelWire = ChannelWire;
 
-/** The resource whose actions are the cash rights. */
-export const CASH_RIGHT = 'sales::tournee-versement';
+/** The resource whose actions are the cash rights: the fund collections' own. */
+export const CASH_RIGHT = FUNDS_RIGHT;
 
 /** The company that receives the hub's cash (the factory's cash goes to the fund collections' factory target). */
 export const HUB_COMPANY = 'ent-zelbarine-cm';
@@ -94,30 +94,23 @@ export interface RotationCashSeed {
   nextNumber: number;
 }
 
-/** A stop served yesterday or today: delivered, paid in cash and invoiced. */
-function served(order: BasketSeed, rotationId: string, sequence: number, day: string, time: string, amount: number, extra: Record<string, unknown> = {}): StopSeed {
-  const compact = day.replace(/-/g, '');
-  return stopOf(order, rotationId, sequence, {
-    arrivedAt: `${day}T${time}:00Z`,
-    unloadStartedAt: `${day}T${time}:10Z`,
-    unloadEndedAt: `${day}T${time}:40Z`,
-    departedAt: `${day}T${time}:50Z`,
-    greenLight: 'GRANTED',
-    paymentConfirmed: true,
-    paymentAmount: amount,
-    paymentMethod: 'CASH',
-    deliveredAmountTTC: amount,
-    invoiceId: `inv-${rotationId}-${sequence}`,
-    invoiceNumber: `FAC-${compact}-${rotationId.slice(-2).toUpperCase()}${sequence}`,
-    deliveryNoteNumber: `BL-${compact}-${rotationId.slice(-2).toUpperCase()}${sequence}`,
-    lines: (order.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
-    ...extra,
-  });
+/** A stop of the day served in cash, its papers numbered after its rotation. */
+function served(order: BasketSeed, rotationId: string, sequence: number, day: string, hour: string, amount: number, extra: Record<string, unknown> = {}): StopSeed {
+  const serial = `${rotationId.slice(-2).toUpperCase()}${sequence}`;
+  return servedStop(
+    order,
+    rotationId,
+    sequence,
+    day,
+    hour,
+    amount,
+    { invoiceId: `inv-${rotationId}-${sequence}`, invoiceNumber: `FAC-${compactDay(day)}-${serial}`, deliveryNoteNumber: `BL-${compactDay(day)}-${serial}` },
+    extra,
+  );
 }
 
 /** The orders of the day in Akwa are the draft's, as with the other tours of the day: these tours carry some of them too. */
 export function seededCashTours(today: string): TourSeed[] {
-  const compact = today.replace(/-/g, '');
   const cashBasket = [
     basketLine(0, CASH_ROTATIONS.closed, 1),
     basketLine(1, CASH_ROTATIONS.closed, 1),
@@ -125,32 +118,25 @@ export function seededCashTours(today: string): TourSeed[] {
     basketLine(3, CASH_ROTATIONS.invoicedRunning, 2),
     basketLine(4, CASH_ROTATIONS.invoicedRunning, 2),
   ];
-  const cash: TourSeed = {
+  const crewLead = { employeeId: 'emp-0702', name: 'Serge Eyidi' };
+  const cash = tourRecord({
     id: CASH_TOURS.cash,
-    code: `TRN-${compact}-LIT01D`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01D'),
     runDate: today,
     status: 'EN_COURS',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0702', name: 'Serge Eyidi' },
+    aro: crewLead,
     vehicle: { registration: 'LT 7710 PQ', label: 'Camion 8' },
     secteurId: 'sec-dla-centre',
     totalCollected: 145_500 + 240_000 + 96_000 + 131_000 + 151_500,
     basket: cashBasket,
     rotations: [
       {
-        id: CASH_ROTATIONS.closed,
-        number: 1,
-        rotation: 'R1',
-        status: 'CLOTUREE',
-        validatedAt: `${today}T05:50:00Z`,
+        ...rotationHead(CASH_ROTATIONS.closed, 1, 'CLOTUREE', `${today}T05:50:00Z`),
         preloaded: true,
         startedAt: `${today}T06:30:00Z`,
-        loadingSlip: { number: `BC-${compact}-0041`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        loadingSlip: loadingSlip(today, 41),
         vehicle: vehicle('veh-lt-7710', 'Camion 8', 'LT 7710 PQ'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         depositSetup: { hubChannel: 'CAISSE', hubKind: 'DIRECTOIRE', hubCompany: HUB_COMPANY } satisfies DepositSetupSeed,
         stops: [
           served(cashBasket[0]!, CASH_ROTATIONS.closed, 1, today, '07', 145_500),
@@ -159,17 +145,13 @@ export function seededCashTours(today: string): TourSeed[] {
         ],
       },
       {
-        id: CASH_ROTATIONS.invoicedRunning,
-        number: 2,
-        rotation: 'R2',
-        status: 'EN_COURS',
-        validatedAt: `${today}T05:50:00Z`,
+        ...rotationHead(CASH_ROTATIONS.invoicedRunning, 2, 'EN_COURS', `${today}T05:50:00Z`),
         preloaded: true,
         startedAt: `${today}T10:30:00Z`,
         previousRotationClosed: true,
-        loadingSlip: { number: `BC-${compact}-0042`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        loadingSlip: loadingSlip(today, 42),
         vehicle: vehicle('veh-lt-7710', 'Camion 8', 'LT 7710 PQ'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops: [
           served(cashBasket[3]!, CASH_ROTATIONS.invoicedRunning, 1, today, '11', 131_000),
           // Invoiced at the door, the truck not gone yet: the rotation still runs.
@@ -177,38 +159,30 @@ export function seededCashTours(today: string): TourSeed[] {
         ],
       },
     ],
-  };
+  });
   const noCompanyBasket = [basketLine(5, CASH_ROTATIONS.noCompany, 1)];
-  const noCompany: TourSeed = {
+  const noCompany = tourRecord({
     id: CASH_TOURS.noCompany,
-    code: `TRN-${compact}-LIT01E`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01E'),
     runDate: today,
     status: 'CLOTUREE',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0702', name: 'Serge Eyidi' },
+    aro: crewLead,
     vehicle: { registration: 'LT 3388 RS', label: 'Camion 6' },
     secteurId: 'sec-dla-centre',
     totalCollected: 88_000,
     basket: noCompanyBasket,
     rotations: [
       {
-        id: CASH_ROTATIONS.noCompany,
-        number: 1,
-        rotation: 'R1',
-        status: 'CLOTUREE',
-        validatedAt: `${today}T05:40:00Z`,
+        ...rotationHead(CASH_ROTATIONS.noCompany, 1, 'CLOTUREE', `${today}T05:40:00Z`),
         preloaded: true,
         startedAt: `${today}T06:10:00Z`,
         vehicle: vehicle('veh-lt-3388', 'Camion 6', 'LT 3388 RS'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         depositSetup: { hubChannel: 'BANK', hubKind: 'AGENCE', hubCompany: null } satisfies DepositSetupSeed,
         stops: [served(noCompanyBasket[0]!, CASH_ROTATIONS.noCompany, 1, today, '07', 88_000)],
       },
     ],
-  };
+  });
   return [cash, noCompany];
 }
 

@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { seededSalesClients, seededSalesDocuments, UNSHAREABLE_ORDER_ID, type SalesClientJson, type SalesDocumentJson } from './salesDocumentSeed';
 import { objectSchema, paidAmount } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
 import { amountText, simplePdf } from './pdfWriter';
 
 const ORDERS = 'sales::orders';
@@ -32,16 +31,7 @@ interface SalesDocumentState {
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, SalesDocumentState>();
-
-function stateOf(ctx: StandinContext): SalesDocumentState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = { orders: seededSalesDocuments(), clients: seededSalesClients(), actions: [] };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+const stateOf = statePerReset((): SalesDocumentState => ({ orders: seededSalesDocuments(), clients: seededSalesClients(), actions: [] }));
 
 /** The orders as the stand-in holds them now; the wizard's endpoints change them in place. */
 export function salesDocumentOrders(ctx: StandinContext): SalesDocumentJson[] {

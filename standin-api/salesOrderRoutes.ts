@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { sniffedType } from './fileTypes';
 import { tr } from './language';
@@ -8,7 +8,7 @@ import { unreadableForm } from './multipartForms';
 import { seededSalesOrders, type SalesOrder } from './salesOrderSeed';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
+import { fieldErrors } from './refusals';
 
 const RESOURCE = 'sales::quincaillerie-orders';
 export const MAX_PROOF_BYTES = 10 * 1024 * 1024;
@@ -41,16 +41,7 @@ interface SalesState {
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, SalesState>();
-
-function stateOf(ctx: StandinContext): SalesState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    state = { seededAt: ctx.now(), orders: seededSalesOrders(), proofs: [] };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+const stateOf = statePerReset((ctx): SalesState => ({ seededAt: ctx.now(), orders: seededSalesOrders(), proofs: [] }));
 
 function isoDaysAgo(state: SalesState, days: number | undefined): string | null {
   return days === undefined ? null : new Date(state.seededAt - days * DAY_MS).toISOString();
@@ -119,15 +110,6 @@ function orderOf(ctx: StandinContext, request: FastifyRequest, auth: AuthContext
   const order = stateOf(ctx).orders.find((candidate) => candidate.id === id && candidate.storeId === auth.account.storeId);
   if (!order) throw new ApiError({ status: 404, code: 'ORDER_NOT_FOUND', message: tr(request, 'Commande introuvable.', 'Order not found.') });
   return order;
-}
-
-function fieldErrors(request: FastifyRequest, errors: Record<string, string[]>): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors,
-  });
 }
 
 /** A decimal text with a point within the bounds; none otherwise. */

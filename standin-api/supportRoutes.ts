@@ -1,15 +1,14 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { unreadableForm } from './multipartForms';
 import { objectSchema } from './schemas';
 import { ANONYMOUS, requireAuth, type AuthContext } from './sessions';
 import { sniffedType } from './fileTypes';
-import type { StandinState } from './state';
+import { queryText, signedKeyOf, signedUrl } from './signedLinks';
 import {
   REOPEN_PERIOD_MS,
   SUPPORT_AGENTS,
@@ -38,16 +37,7 @@ function readFixture(name: string): Buffer {
 }
 
 // Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, SupportData>();
-
-export function supportDataOf(ctx: StandinContext): SupportData {
-  let data = states.get(ctx.state);
-  if (!data) {
-    data = createSupportData(ctx.now(), readFixture);
-    states.set(ctx.state, data);
-  }
-  return data;
-}
+export const supportDataOf = statePerReset((ctx): SupportData => createSupportData(ctx.now(), readFixture));
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -114,25 +104,8 @@ function fieldRefusal(request: FastifyRequest, code: string, fr: string, en: str
   return new ApiError({ status: 400, code, message: tr(request, fr, en) });
 }
 
-function signature(ctx: StandinContext, key: string, expires: number): Buffer {
-  return createHmac('sha256', ctx.secret).update(`support-file\n${key}\n${expires}`).digest();
-}
-
-function sameSignature(expected: Buffer, given: string): boolean {
-  const bytes = Buffer.from(given, 'base64url');
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
-}
-
-/** Where the app reached us (the dev or preview server passes "/api" on with its host), so the file route is reached the same way. */
-function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `${request.protocol}://${host}` : `${request.protocol}://127.0.0.1`;
-}
-
-function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
+/** What the attachments' signed addresses are for. */
+const ATTACHMENT_LINK = 'support-file';
 
 /** The kinds a request takes, by their first bytes. */
 const ATTACHMENT_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'application/pdf']);
@@ -312,25 +285,13 @@ export function registerSupportRoutes(api: FastifyInstance, ctx: StandinContext)
       throw new ApiError({ status: 404, code: 'SUPPORT_ATTACHMENT_NOT_FOUND', message: tr(request, 'Pièce jointe introuvable.', 'Attachment not found.') });
     }
     const key = `${record.id}/${file.id}`;
-    const expires = ctx.now() + SUPPORT_LINK_TTL_SECONDS * 1000;
-    const query = new URLSearchParams({ key, expires: String(expires), signature: signature(ctx, key, expires).toString('base64url') });
-    return okBody({ url: `${originOf(request)}/api${FILES_PATH}?${query.toString()}`, fileName: file.fileName, mimeType: file.mimeType });
+    const url = signedUrl(ctx, request, ATTACHMENT_LINK, FILES_PATH, key, ctx.now() + SUPPORT_LINK_TTL_SECONDS * 1000);
+    return okBody({ url, fileName: file.fileName, mimeType: file.mimeType });
   });
 
   // Behind a signed address: no bearer, the signature and its expiry are the key.
   api.get(FILES_PATH, { config: ANONYMOUS }, async (request, reply) => {
-    const key = queryText(request, 'key');
-    const expires = Number(queryText(request, 'expires'));
-    const given = queryText(request, 'signature');
-    const valid = key !== '' && Number.isSafeInteger(expires) && sameSignature(signature(ctx, key, expires), given);
-    if (!valid || expires <= ctx.now()) {
-      throw new ApiError({
-        status: 403,
-        code: valid ? 'SIGNED_URL_EXPIRED' : 'SIGNED_URL_INVALID',
-        message: valid ? tr(request, 'Ce lien a expiré.', 'This link has expired.') : tr(request, 'Lien invalide.', 'Invalid link.'),
-      });
-    }
-    const [requestId, fileId] = key.split('/');
+    const [requestId, fileId] = signedKeyOf(ctx, request, ATTACHMENT_LINK).split('/');
     const file = supportDataOf(ctx).requests.find((r) => r.id === requestId)?.attachments.find((a) => a.id === fileId);
     if (!file) {
       throw new ApiError({ status: 404, code: 'SUPPORT_ATTACHMENT_NOT_FOUND', message: tr(request, 'Pièce jointe introuvable.', 'Attachment not found.') });

@@ -24,7 +24,7 @@ import {
   VAT_RATE,
   type PackInstanceSeed,
 } from './zoneLogisticsOrderEditSeed';
-import { actionsFor, backToQueue, conflict, isServed, journal, stateOf, touchRotation, type ZoneLogisticsState } from './zoneLogisticsRoutes';
+import { actionsFor, backToQueue, conflict, isServed, journal, stateOf, stopIn, touchRotation, type ZoneLogisticsState } from './zoneLogisticsRoutes';
 import { RUN_RIGHT, type BasketSeed, type RotationSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
 const REASON_MIN = 3;
@@ -102,14 +102,8 @@ const lineEditable = (line: OrderLine) => line.editable !== false && line.isBonu
 const unitPriceTTC = (line: OrderLine) => Number(line.unitPrice?.unitPriceTTC) || 0;
 
 function locate(ctx: StandinContext, request: FastifyRequest): Located {
-  const { stopId } = request.params as { stopId: string };
-  for (const tour of stateOf(ctx).tours) {
-    for (const rotation of tour.rotations) {
-      const stop = rotation.stops.find((candidate) => candidate.id === stopId);
-      if (stop) return { tour, rotation, stop, order: tour.basket.find((item) => item.salesDocumentId === stop.salesDocumentId) };
-    }
-  }
-  throw new ApiError({ status: 404, code: 'STOP_NOT_FOUND', message: tr(request, 'Arrêt introuvable.', 'Stop not found.') });
+  const found = stopIn(ctx, request);
+  return { ...found, order: found.tour.basket.find((item) => item.salesDocumentId === found.stop.salesDocumentId) };
 }
 
 /** Why the stop's order may not change, in the order a server would find it; none when it may. */

@@ -7,7 +7,7 @@
  */
 import { catalogProducts, variantIdOf } from './catalogSeed';
 import { distributorPacks, productByCode, type TierLine } from './packSeed';
-import { STORES, ZONES, stopOf, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
+import { akwaHub, compactDay, loadingSlip, rotationHead, STORES, stopOf, tourCode, tourRecord, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
 export const ORDER_EDIT_TOUR = 'tour-dla-akwa-en-route';
 export const ORDER_EDIT_ROTATION = 'rot-route-r1';
@@ -195,7 +195,7 @@ export function orderEditTour(today: string): TourSeed {
       unloadEndedAt: at('08:30'),
       departedAt: at('08:35'),
       invoiceId: 'inv-2612-0431',
-      invoiceNumber: `FAC-${today.replace(/-/g, '')}-0431`,
+      invoiceNumber: `FAC-${compactDay(today)}-0431`,
     }),
     stopFor(edited, 2, { departedAt: null }),
     stopFor(roomy, 3),
@@ -211,39 +211,30 @@ export function orderEditTour(today: string): TourSeed {
       else onBoard.set(l.productVariantId, { productVariantId: l.productVariantId, designation: l.designation, quantity: l.quantity });
     }
   }
-  return {
+  return tourRecord({
     id: ORDER_EDIT_TOUR,
-    code: `TRN-${today.replace(/-/g, '')}-LIT01C`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01C'),
     runDate: today,
     status: 'EN_COURS',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     vehicle: { registration: 'LT 5520 JK', label: 'Camion 9' },
     secteurId: 'sec-dla-centre',
     totalCollected: lineAmount((served.lines as SeedLine[])[0]!),
     basket,
     rotations: [
       {
-        id: ORDER_EDIT_ROTATION,
-        number: 1,
-        rotation: 'R1',
-        status: 'EN_COURS',
-        validatedAt: at('06:00'),
+        ...rotationHead(ORDER_EDIT_ROTATION, 1, 'EN_COURS', at('06:00')),
         preloaded: true,
         preloadedAt: at('07:00'),
         startedAt: at('07:25'),
         stockMode: 'MOVEMENT',
-        loadingSlip: { number: `BC-${today.replace(/-/g, '')}-0044`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        loadingSlip: loadingSlip(today, 44),
         vehicle: vehicle('veh-lt-5520', 'Camion 9', 'LT 5520 JK'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         onBoard: [...onBoard.values()],
         stops,
       },
     ],
-  };
+  });
 }
 
 /** The products a stop's order may take on: the distributor's simple-pack bases. */

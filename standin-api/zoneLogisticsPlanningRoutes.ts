@@ -107,6 +107,11 @@ function notInBasket(request: FastifyRequest): ApiError {
   return conflict(request, 'ORDER_NOT_IN_BASKET', "Cette commande n'est pas dans le panier de la tournée.", 'This order is not in the tour basket.');
 }
 
+/** The refusal of stops that would load the rotation's vehicle beyond its capacity. */
+function capacityExceeded(request: FastifyRequest, capacityKg: number, loadKg: number, addedKg: number): ApiError {
+  return conflict(request, 'ROTATION_CAPACITY_EXCEEDED', 'La charge dépasserait la capacité du véhicule.', 'The load would exceed the vehicle capacity.', { capacityKg, loadKg, addedKg });
+}
+
 function basketOrder(tour: TourSeed, salesDocumentId: string, request: FastifyRequest): BasketSeed {
   const order = tour.basket.find((candidate) => candidate.salesDocumentId === salesDocumentId);
   if (!order) throw notInBasket(request);
@@ -544,13 +549,7 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
       // Only a draft's itinerary still being worked on may knowingly be overloaded.
       const mayOverload = body.acceptOverload === true && tour.status === 'BROUILLON' && rotation.validatedAt === null;
       if (capacity !== null && loadKg + addedKg > capacity && !mayOverload) {
-        throw conflict(
-          request,
-          'ROTATION_CAPACITY_EXCEEDED',
-          'La charge dépasserait la capacité du véhicule.',
-          'The load would exceed the vehicle capacity.',
-          { capacityKg: capacity, loadKg, addedKg },
-        );
+        throw capacityExceeded(request, capacity, loadKg, addedKg);
       }
       rotation.stops.push(...orders.map((order) => newStop(ctx, order)));
       touchRotation(rotation);
@@ -740,13 +739,7 @@ export function registerZoneLogisticsPlanningRoutes(api: FastifyInstance, ctx: S
       const capacity = capacityOf(rotation);
       const overloaded = capacity !== null && loadKg + addedKg > capacity;
       if (overloaded && body.allowReload !== true) {
-        throw conflict(
-          request,
-          'ROTATION_CAPACITY_EXCEEDED',
-          'La charge dépasserait la capacité du véhicule.',
-          'The load would exceed the vehicle capacity.',
-          { capacityKg: capacity, loadKg, addedKg },
-        );
+        throw capacityExceeded(request, capacity, loadKg, addedKg);
       }
       const reload = shortages.length > 0 || overloaded;
       const hubName = (rotation.hub as { name?: string } | null | undefined)?.name ?? 'Dépôt';

@@ -16,8 +16,9 @@ import { tr } from './language';
 import { MAX_LINE_QUANTITY, objectSchema, type JsonSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import { activeStopOf, isLoaded, onBoardLines, remainderOf, rotationLoadLines } from './zoneLogisticsDerived';
-import { actionsFor, backToQueue, conflict, journal, stateOf, tourOf } from './zoneLogisticsRoutes';
+import { actionsFor, backToQueue, conflict, journal, notExecutionDay, stateOf, tourOf } from './zoneLogisticsRoutes';
 import { RUN_RIGHT, type RotationSeed, type TourSeed } from './zoneLogisticsSeed';
+import { fieldError } from './refusals';
 
 const PNG_DATA_URL = 'data:image/png;base64,';
 /** A signature's data URL is at most this long, as the app sends it. */
@@ -81,19 +82,6 @@ function rotationIn(ctx: StandinContext, request: FastifyRequest): { tour: TourS
   return { tour, rotation: tour.rotations[index]!, index };
 }
 
-function forbidden(request: FastifyRequest): ApiError {
-  return new ApiError({ status: 403, code: 'FORBIDDEN', message: tr(request, "Ce n'est pas votre journée d'exécution de cette zone.", 'This is not your execution day for this zone.') });
-}
-
-function validation(request: FastifyRequest, field: string, fr: string, en: string): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors: { [field]: [tr(request, fr, en)] },
-  });
-}
-
 /** A PNG drawn on screen, as a data URL: the prefix, Base64, and the PNG signature in its first bytes. */
 export function isPngDataUrl(text: string): boolean {
   if (!text.startsWith(PNG_DATA_URL) || text.length > MAX_SIGNATURE_LENGTH) return false;
@@ -128,7 +116,7 @@ export function registerZoneLogisticsRotationRoutes(api: FastifyInstance, ctx: S
   const allowed = (action: 'operate' | 'close') => async (request: FastifyRequest) => {
     const auth = requireAuth(ctx, request);
     requirePermission(auth, RUN_RIGHT, action);
-    if (!actionsFor(auth, rotationIn(ctx, request).tour)[action]) throw forbidden(request);
+    if (!actionsFor(auth, rotationIn(ctx, request).tour)[action]) throw notExecutionDay(request);
     request.body ??= {};
   };
   const now = () => new Date(ctx.now()).toISOString();
@@ -183,7 +171,7 @@ export function registerZoneLogisticsRotationRoutes(api: FastifyInstance, ctx: S
     const products = rotationLoadLines(rotation);
     const known = new Set(products.map((line) => line.productVariantId));
     if (given.some((line) => !known.has(line.productVariantId))) {
-      throw validation(request, 'lines', "Un produit chargé n'est pas au programme de la rotation.", 'A loaded product is not in the rotation’s plan.');
+      throw fieldError(request, 'lines', "Un produit chargé n'est pas au programme de la rotation.", 'A loaded product is not in the rotation’s plan.');
     }
     const onBoard = new Map((onBoardLines(rotation) ?? []).map((line) => [line.productVariantId, line.quantity]));
     const allZero = given.every((line) => line.quantity === 0);
@@ -290,7 +278,7 @@ export function registerZoneLogisticsRotationRoutes(api: FastifyInstance, ctx: S
       const discrepancies = body.discrepancies ?? [];
       const unexplained = discrepancies.findIndex((item) => item.reason === 'AUTRE' && (item.comment ?? '').trim() === '');
       if (unexplained >= 0) {
-        throw validation(request, `discrepancies[${unexplained}].comment`, 'Commentaire obligatoire pour « Autre ».', 'A comment is required for “Other”.');
+        throw fieldError(request, `discrepancies[${unexplained}].comment`, 'Commentaire obligatoire pour « Autre ».', 'A comment is required for “Other”.');
       }
       const remainder = remainderOf(rotation);
       if (discrepancies.length > 0 && (remainder.size === 0 || discrepancies.some((item) => !remainder.has(item.productVariantId)))) {

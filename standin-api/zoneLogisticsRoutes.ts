@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandinContext } from './context';
+import { statePerReset, type StandinContext } from './context';
 import { ApiError, okBody } from './envelope';
 import { tr } from './language';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
-import type { StandinState } from './state';
 import { resequence, syncBasket, withDerivedValues } from './zoneLogisticsDerived';
 import { seededQueue, type QueuedOrder } from './zoneLogisticsPlanningSeed';
 import { seededCashTours } from './rotationCashSeed';
@@ -22,6 +21,8 @@ import {
   TOURS_RIGHT,
   type AroScheduleSeed,
   type BasketSeed,
+  type RotationSeed,
+  type StopSeed,
   type TourEventSeed,
   type TourSeed,
 } from './zoneLogisticsSeed';
@@ -49,25 +50,17 @@ export interface ZoneLogisticsState {
   aroSchedules: AroScheduleSeed[];
 }
 
-// Kept beside the shared state: a reset replaces that state, and with it this one.
-const states = new WeakMap<StandinState, ZoneLogisticsState>();
-
-export function stateOf(ctx: StandinContext): ZoneLogisticsState {
-  let state = states.get(ctx.state);
-  if (!state) {
-    const today = dayOf(ctx.now());
-    state = {
-      tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today), orderEditTour(today)],
-      events: seededTourEvents(today),
-      queue: seededQueue(today),
-      cancelled: new Set(),
-      nextId: 1,
-      aroSchedules: seededAroSchedules(today),
-    };
-    states.set(ctx.state, state);
-  }
-  return state;
-}
+export const stateOf = statePerReset((ctx): ZoneLogisticsState => {
+  const today = dayOf(ctx.now());
+  return {
+    tours: [...seededTours(today), ...stopServiceTours(today, ctx.now()), ...seededCashTours(today), orderEditTour(today)],
+    events: seededTourEvents(today),
+    queue: seededQueue(today),
+    cancelled: new Set(),
+    nextId: 1,
+    aroSchedules: seededAroSchedules(today),
+  };
+});
 
 const NONE: TourActions = {
   submit: false,
@@ -142,13 +135,30 @@ export function tourOf(ctx: StandinContext, request: FastifyRequest): TourSeed {
   return tour;
 }
 
-export function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: TourSeed['rotations'][number] } {
+export function rotationOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed } {
   const { rotationId } = request.params as { rotationId: string };
   for (const tour of stateOf(ctx).tours) {
     const rotation = tour.rotations.find((candidate) => candidate.id === rotationId);
     if (rotation) return { tour, rotation };
   }
   throw new ApiError({ status: 404, code: 'ROTATION_NOT_FOUND', message: tr(request, 'Rotation introuvable.', 'Rotation not found.') });
+}
+
+/** The stop of the request's path, with its tour and rotation. */
+export function stopIn(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed; stop: StopSeed } {
+  const { stopId } = request.params as { stopId: string };
+  for (const tour of stateOf(ctx).tours) {
+    for (const rotation of tour.rotations) {
+      const stop = rotation.stops.find((candidate) => candidate.id === stopId);
+      if (stop) return { tour, rotation, stop };
+    }
+  }
+  throw new ApiError({ status: 404, code: 'STOP_NOT_FOUND', message: tr(request, 'Arrêt introuvable.', 'Stop not found.') });
+}
+
+/** The refusal of a crew action outside the user's execution day of the tour's zone. */
+export function notExecutionDay(request: FastifyRequest): ApiError {
+  return new ApiError({ status: 403, code: 'FORBIDDEN', message: tr(request, "Ce n'est pas votre journée d'exécution de cette zone.", 'This is not your execution day for this zone.') });
 }
 
 export function notEditable(request: FastifyRequest): ApiError {

@@ -13,19 +13,11 @@ import { amountText, simplePdf } from './pdfWriter';
 import { objectSchema } from './schemas';
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import { ZONE_CELLS } from './zoneLogisticsPlanningSeed';
-import { backToQueue, conflict, journal, requireTourRead, stateOf, tourOf } from './zoneLogisticsRoutes';
-import { RUN_RIGHT, type RotationSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
+import { backToQueue, conflict, journal, notExecutionDay, requireTourRead, rotationOf, stateOf, stopIn, tourOf } from './zoneLogisticsRoutes';
+import { RUN_RIGHT, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
+import { fieldError } from './refusals';
 
 const REASON_MAX = 500;
-
-function validationError(request: FastifyRequest, field: string, fr: string, en: string): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors: { [field]: [tr(request, fr, en)] },
-  });
-}
 
 function notProposed(request: FastifyRequest): ApiError {
   return conflict(request, 'TOUR_NOT_PROPOSED', "La tournée n'est pas en attente de validation.", 'The tour is not waiting for validation.');
@@ -37,26 +29,6 @@ function suggestionFor(ctx: StandinContext, zoneId: string, date: string): Recor
   if (!schedule) return { status: 'NONE', aroEmployeeId: null, aroName: null, backupEmployeeId: null, backupName: null };
   const { zoneId: _zone, date: _date, ...answer } = schedule;
   return { ...answer };
-}
-
-function stopOf(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed; stop: StopSeed } {
-  const { stopId } = request.params as { stopId: string };
-  for (const tour of stateOf(ctx).tours) {
-    for (const rotation of tour.rotations) {
-      const stop = rotation.stops.find((candidate) => candidate.id === stopId);
-      if (stop) return { tour, rotation, stop };
-    }
-  }
-  throw new ApiError({ status: 404, code: 'STOP_NOT_FOUND', message: tr(request, 'Arrêt introuvable.', 'Stop not found.') });
-}
-
-function rotationById(ctx: StandinContext, request: FastifyRequest): { tour: TourSeed; rotation: RotationSeed } {
-  const { rotationId } = request.params as { rotationId: string };
-  for (const tour of stateOf(ctx).tours) {
-    const rotation = tour.rotations.find((candidate) => candidate.id === rotationId);
-    if (rotation) return { tour, rotation };
-  }
-  throw new ApiError({ status: 404, code: 'ROTATION_NOT_FOUND', message: tr(request, 'Rotation introuvable.', 'Rotation not found.') });
 }
 
 interface LineSeed {
@@ -163,7 +135,7 @@ export function registerZoneLogisticsRunRoutes(api: FastifyInstance, ctx: Standi
       const auth = requireAuth(ctx, request);
       const tour = tourOf(ctx, request);
       const reason = (request.body as { reason: string }).reason.trim();
-      if (reason === '') throw validationError(request, 'reason', 'Indiquez le motif du rejet.', 'Give the reason for the rejection.');
+      if (reason === '') throw fieldError(request, 'reason', 'Indiquez le motif du rejet.', 'Give the reason for the rejection.');
       if (tour.status !== 'PROPOSE') throw notProposed(request);
       tour.status = 'BROUILLON';
       tour.rejectionReason = reason;
@@ -179,7 +151,7 @@ export function registerZoneLogisticsRunRoutes(api: FastifyInstance, ctx: Standi
       (window) => window.zoneId === tour.zoneId && window.date === tour.runDate && (window.phase === 'EXECUTION' || window.phase === 'CLOTURE'),
     );
     if (!windowOpen) {
-      throw new ApiError({ status: 403, code: 'FORBIDDEN', message: tr(request, "Ce n'est pas votre journée d'exécution de cette zone.", 'This is not your execution day for this zone.') });
+      throw notExecutionDay(request);
     }
     if (tour.status !== 'VALIDE' && tour.status !== 'EN_COURS') {
       throw conflict(request, 'TOUR_NOT_CLOSABLE', 'Cette tournée ne peut pas être clôturée.', 'This tour cannot be closed.');
@@ -211,20 +183,20 @@ export function registerZoneLogisticsRunRoutes(api: FastifyInstance, ctx: Standi
     const query = request.query as { zoneId?: string; date?: string };
     const zoneId = (query.zoneId ?? '').trim();
     const date = (query.date ?? '').trim();
-    if (zoneId === '') throw validationError(request, 'zoneId', 'Champ obligatoire.', 'Required field.');
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw validationError(request, 'date', 'Date attendue (AAAA-MM-JJ).', 'A date is expected (YYYY-MM-DD).');
+    if (zoneId === '') throw fieldError(request, 'zoneId', 'Champ obligatoire.', 'Required field.');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw fieldError(request, 'date', 'Date attendue (AAAA-MM-JJ).', 'A date is expected (YYYY-MM-DD).');
     return okBody(suggestionFor(ctx, zoneId, date));
   });
 
   api.get('/zone-logistics/stops/:stopId/deliverable', { preValidation: readable }, async (request) => {
-    const { stop } = stopOf(ctx, request);
+    const { stop } = stopIn(ctx, request);
     const text = (request.query as { amount?: string }).amount ?? '';
-    if (!/^\d+(\.\d+)?$/.test(text)) throw validationError(request, 'amount', 'Montant invalide.', 'Invalid amount.');
+    if (!/^\d+(\.\d+)?$/.test(text)) throw fieldError(request, 'amount', 'Montant invalide.', 'Invalid amount.');
     return okBody(deliverableFor(stop, Number(text)));
   });
 
   api.get('/zone-logistics/stops/:stopId/documents/:document', { preValidation: readable }, async (request, reply) => {
-    const { tour, stop } = stopOf(ctx, request);
+    const { tour, stop } = stopIn(ctx, request);
     const { document } = request.params as { document: string };
     const client = `Client : ${String(stop.quincaillerieName ?? '')}`;
     const order = `Commande : ${String(stop.orderCode ?? '')}`;
@@ -245,7 +217,7 @@ export function registerZoneLogisticsRunRoutes(api: FastifyInstance, ctx: Standi
   });
 
   api.get('/zone-logistics/rotations/:rotationId/documents/loading-slip.pdf', { preValidation: readable }, async (request, reply) => {
-    const { tour, rotation } = rotationById(ctx, request);
+    const { tour, rotation } = rotationOf(ctx, request);
     const raw = (request.query as { sequence?: string }).sequence;
     const sequence = raw === undefined ? 0 : /^\d+$/.test(raw) ? Number(raw) : NaN;
     const slips = [rotation.loadingSlip, ...((rotation.reloadSlips ?? []) as unknown[])] as ({ number?: string; sequence?: number; storekeeperName?: string } | null | undefined)[];

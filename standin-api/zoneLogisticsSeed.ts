@@ -162,6 +162,125 @@ export function vehicle(id: string, label: string, plate: string): Record<string
   return { kind: 'VEHICLE', id, label, plate, capacityKg: 3_500, assignment: 'ZONE', group: 'INTERNAL' };
 }
 
+/** "20261226": a day as tour codes and document numbers write it. */
+export function compactDay(day: string): string {
+  return day.replace(/-/g, '');
+}
+
+/** "TRN-20261226-LIT01B": a tour's code, from its day and what tells it from the zone's other tours. */
+export function tourCode(day: string, suffix: string): string {
+  return `TRN-${compactDay(day)}-${suffix}`;
+}
+
+/** The Akwa depot, where most seeded rotations load: a new record each time, as each rotation holds its own. */
+export function akwaHub(): Record<string, unknown> {
+  return { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true };
+}
+
+/** The first loading slip of a rotation, numbered within its day, signed by the Akwa storekeeper. */
+export function loadingSlip(day: string, serial: number): Record<string, unknown> {
+  return { number: `BC-${compactDay(day)}-${String(serial).padStart(4, '0')}`, sequence: 0, storekeeperName: 'Yves Kotto' };
+}
+
+/** The head of a rotation's record: its label follows its number. */
+export function rotationHead(id: string, number: number, status: RotationStatusWire, validatedAt: string | null) {
+  return { id, number, rotation: `R${number}`, status, validatedAt };
+}
+
+/** An order's lines. */
+export function linesOf(order: BasketSeed): Record<string, unknown>[] {
+  return order.lines as Record<string, unknown>[];
+}
+
+/** The lines as delivered: the quantity given for each, else all of it. */
+export function deliveredLines(lines: Record<string, unknown>[], quantities: readonly number[] = []): Record<string, unknown>[] {
+  return lines.map((item, i) => ({ ...item, deliveredQuantity: quantities[i] ?? item.quantity }));
+}
+
+/** Where a served stop's invoice and delivery note are found. */
+export interface ServedPapers {
+  invoiceId?: string;
+  invoiceNumber: string;
+  deliveryNoteNumber: string;
+}
+
+/**
+ * A stop served on `day` from `hour` o'clock: reached, unloaded in full and
+ * left within the hour, paid `amount` in cash on a green light, invoiced.
+ */
+export function servedStop(order: BasketSeed, rotationId: string, sequence: number, day: string, hour: string, amount: number, papers: ServedPapers, extra: Record<string, unknown> = {}): StopSeed {
+  return stopOf(order, rotationId, sequence, {
+    arrivedAt: `${day}T${hour}:00Z`,
+    unloadStartedAt: `${day}T${hour}:10Z`,
+    unloadEndedAt: `${day}T${hour}:40Z`,
+    departedAt: `${day}T${hour}:50Z`,
+    greenLight: 'GRANTED',
+    paymentConfirmed: true,
+    paymentAmount: amount,
+    paymentMethod: 'CASH',
+    deliveredAmountTTC: amount,
+    ...given({ invoiceId: papers.invoiceId }),
+    invoiceNumber: papers.invoiceNumber,
+    deliveryNoteNumber: papers.deliveryNoteNumber,
+    lines: deliveredLines(linesOf(order)),
+    ...extra,
+  });
+}
+
+/** The ARO of the day in Akwa, who plans and runs most of the seeded tours. */
+const AKWA_ARO = { employeeId: 'emp-0211', name: 'Christelle Mbappe' } as const;
+
+/** What a tour record is made of; what is left out is absent, or takes the value most of Akwa's tours have. */
+export interface TourFields {
+  id: string;
+  code: string;
+  /** Akwa unless told. */
+  zone?: { readonly id: string; readonly name: string };
+  runDate: string;
+  status: TourStatusWire;
+  planStatus?: string;
+  /** None unless told. */
+  rejectionReason?: string | null;
+  /** Once unless told. */
+  submissionCount?: number;
+  answersWithoutActions?: boolean;
+  /** Akwa's ARO unless told. */
+  aro?: { readonly employeeId: string; readonly name: string };
+  vehicle?: { registration: string; label: string };
+  secteurId?: string;
+  zoneRegionId?: string;
+  totalCollected: number;
+  basket: BasketSeed[];
+  rotations: RotationSeed[];
+}
+
+/** A tour's record, its fields in the order the API answers them. */
+export function tourRecord(fields: TourFields): TourSeed {
+  const zone = fields.zone ?? ZONES.akwa;
+  return {
+    id: fields.id,
+    code: fields.code,
+    zoneId: zone.id,
+    zoneName: zone.name,
+    runDate: fields.runDate,
+    status: fields.status,
+    ...given({ planStatus: fields.planStatus }),
+    rejectionReason: fields.rejectionReason ?? null,
+    submissionCount: fields.submissionCount ?? 1,
+    ...given({ answersWithoutActions: fields.answersWithoutActions }),
+    aro: { ...(fields.aro ?? AKWA_ARO) },
+    ...given({ vehicle: fields.vehicle, secteurId: fields.secteurId, zoneRegionId: fields.zoneRegionId }),
+    totalCollected: fields.totalCollected,
+    basket: fields.basket,
+    rotations: fields.rotations,
+  };
+}
+
+/** The fields that are set, in the order given. */
+function given(fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}
+
 /** Today's tours: a draft to build, a proposed one, one on the road. */
 export function seededTours(today: string): TourSeed[] {
   const draftBasket = [
@@ -176,97 +295,67 @@ export function seededTours(today: string): TourSeed[] {
     { ...basketLine(6, null, null), paidAmountTTC: 50_000 },
     basketLine(7, null, null),
   ];
-  const draft: TourSeed = {
+  const draft = tourRecord({
     id: TOURS.draft,
-    code: `TRN-${today.replace(/-/g, '')}-LIT01`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01'),
     runDate: today,
     status: 'BROUILLON',
     planStatus: 'MANUELLE',
     rejectionReason: 'Rotation R2 trop chargée : répartir les commandes de Bonapriso.',
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     secteurId: 'sec-dla-centre',
     zoneRegionId: 'reg-littoral',
     totalCollected: 0,
     basket: draftBasket,
     rotations: [
       {
-        id: 'rot-akwa-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'PLANIFIEE',
-        validatedAt: `${today}T07:10:00Z`,
+        ...rotationHead('rot-akwa-r1', 1, 'PLANIFIEE', `${today}T07:10:00Z`),
         vehicle: vehicle('veh-lt-1024', 'Camion 3', 'LT 1024 AB'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops: draftBasket.slice(0, 3).map((order, i) => stopOf(order, 'rot-akwa-r1', i + 1)),
       },
       {
-        id: 'rot-akwa-r2',
-        number: 2,
-        rotation: 'R2',
-        status: 'PLANIFIEE',
-        validatedAt: null,
+        ...rotationHead('rot-akwa-r2', 2, 'PLANIFIEE', null),
         vehicle: vehicle('veh-lt-2210', 'Camion 5', 'LT 2210 CD'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops: draftBasket.slice(3, 5).map((order, i) => stopOf(order, 'rot-akwa-r2', i + 1)),
       },
     ],
-  };
+  });
   const proposedBasket = [basketLine(1, 'rot-bona-r1', 1), basketLine(4, 'rot-bona-r1', 1)];
-  const proposed: TourSeed = {
+  const proposed = tourRecord({
     id: TOURS.proposed,
-    code: `TRN-${today.replace(/-/g, '')}-LIT01A`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01A'),
     runDate: today,
     status: 'PROPOSE',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     totalCollected: 0,
     basket: proposedBasket,
     rotations: [
       {
-        id: 'rot-bona-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'PLANIFIEE',
-        validatedAt: `${today}T06:40:00Z`,
+        ...rotationHead('rot-bona-r1', 1, 'PLANIFIEE', `${today}T06:40:00Z`),
         vehicle: vehicle('veh-lt-3310', 'Camion 1', 'LT 3310 EF'),
         stops: proposedBasket.map((order, i) => stopOf(order, 'rot-bona-r1', i + 1)),
       },
     ],
-  };
+  });
   const runningBasket = [basketLine(2, 'rot-run-r1', 1), basketLine(5, 'rot-run-r1', 1), basketLine(6, null, null)];
-  const running: TourSeed = {
+  const running = tourRecord({
     id: TOURS.running,
-    code: `TRN-${today.replace(/-/g, '')}-LIT01B`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01B'),
     runDate: today,
     status: 'EN_COURS',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     vehicle: { registration: 'LT 4410 GH', label: 'Camion 7' },
     totalCollected: 145_500,
     basket: runningBasket,
     rotations: [
       {
-        id: 'rot-run-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'EN_COURS',
-        validatedAt: `${today}T06:00:00Z`,
+        ...rotationHead('rot-run-r1', 1, 'EN_COURS', `${today}T06:00:00Z`),
         startedAt: `${today}T07:30:00Z`,
         preloaded: true,
         preloadedAt: `${today}T07:05:00Z`,
-        loadingSlip: { number: `BC-${today.replace(/-/g, '')}-0031`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        loadingSlip: loadingSlip(today, 31),
         vehicle: vehicle('veh-lt-4410', 'Camion 7', 'LT 4410 GH'),
         // What is left on board once the first stop is served: the second stop's goods, nothing spare.
-        onBoard: runningBasket.slice(1, 2).flatMap((order) => order.lines as Record<string, unknown>[]).map((item) => ({
+        onBoard: runningBasket.slice(1, 2).flatMap(linesOf).map((item) => ({
           productVariantId: item.productVariantId,
           designation: item.designation,
           quantity: item.quantity,
@@ -282,98 +371,74 @@ export function seededTours(today: string): TourSeed[] {
             greenLight: 'GRANTED',
             deliveredAmountTTC: 145_500,
             invoiceId: 'inv-2612-0088',
-            invoiceNumber: `FAC-${today.replace(/-/g, '')}-0088`,
+            invoiceNumber: `FAC-${compactDay(today)}-0088`,
             deliveryNoteId: 'bl-2612-0088',
-            deliveryNoteNumber: `BL-${today.replace(/-/g, '')}-0088`,
-            lines: (runningBasket[0]!.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
+            deliveryNoteNumber: `BL-${compactDay(today)}-0088`,
+            lines: deliveredLines(linesOf(runningBasket[0]!)),
           }),
           stopOf(runningBasket[1]!, 'rot-run-r1', 2, { departedAt: null }),
         ],
       },
     ],
-  };
+  });
   const tomorrow = inDays(today, 1);
   const readyBasket = [basketLine(14, 'rot-pret-r1', 1), basketLine(15, 'rot-pret-r1', 1), basketLine(16, 'rot-pret-r1', 1)];
-  const ready: TourSeed = {
+  const ready = tourRecord({
     id: TOURS.ready,
-    code: `TRN-${tomorrow.replace(/-/g, '')}-LIT01`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(tomorrow, 'LIT01'),
     runDate: tomorrow,
     status: 'BROUILLON',
     planStatus: 'VALIDE',
-    rejectionReason: null,
     submissionCount: 0,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     secteurId: 'sec-dla-centre',
     zoneRegionId: 'reg-littoral',
     totalCollected: 0,
     basket: readyBasket,
     rotations: [
       {
-        id: 'rot-pret-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'PLANIFIEE',
-        validatedAt: `${today}T16:20:00Z`,
+        ...rotationHead('rot-pret-r1', 1, 'PLANIFIEE', `${today}T16:20:00Z`),
         vehicle: vehicle('veh-lt-1024', 'Camion 3', 'LT 1024 AB'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops: readyBasket.map((order, i) => stopOf(order, 'rot-pret-r1', i + 1)),
       },
     ],
-  };
+  });
   const bonaberiBasket = [basketLine(17, 'rot-bnb-r1', 1), basketLine(18, 'rot-bnb-r1', 1)].map((order) => ({ ...order, clientId: 'prt-qc-0002', clientName: 'Bonabéri Matériaux' }));
-  const proposedBonaberi: TourSeed = {
+  const proposedBonaberi = tourRecord({
     id: TOURS.proposedBonaberi,
-    code: `TRN-${today.replace(/-/g, '')}-LIT02`,
-    zoneId: ZONES.bonaberi.id,
-    zoneName: ZONES.bonaberi.name,
+    code: tourCode(today, 'LIT02'),
+    zone: ZONES.bonaberi,
     runDate: today,
     status: 'PROPOSE',
-    rejectionReason: null,
-    submissionCount: 1,
     aro: { employeeId: 'emp-0611', name: 'Rodrigue Ewane' },
     secteurId: 'sec-dla-centre',
     totalCollected: 0,
     basket: bonaberiBasket,
     rotations: [
       {
-        id: 'rot-bnb-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'PLANIFIEE',
-        validatedAt: `${today}T06:30:00Z`,
+        ...rotationHead('rot-bnb-r1', 1, 'PLANIFIEE', `${today}T06:30:00Z`),
         vehicle: vehicle('veh-lt-5120', 'Camion 2', 'LT 5120 JK'),
         hub: { zoneHubId: 'hub-bonaberi', name: 'Dépôt Bonabéri', hasCoordinates: true },
         stops: bonaberiBasket.map((order, i) => stopOf(order, 'rot-bnb-r1', i + 1, { locality: { name: 'Bonabéri', kind: 'QUARTIER' } })),
       },
     ],
-  };
+  });
   // The orders of the day in Akwa are the draft's: a validated tour carries some of them as well.
   const validatedBasket = [basketLine(0, 'rot-val-r1', 1), basketLine(3, 'rot-val-r1', 1), basketLine(7, 'rot-val-r2', 2)];
-  const validated: TourSeed = {
+  const validated = tourRecord({
     id: TOURS.validated,
-    code: `TRN-${today.replace(/-/g, '')}-LIT01C`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01C'),
     runDate: today,
     status: 'VALIDE',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     vehicle: { registration: 'LT 6630 MN', label: 'Camion 4' },
     secteurId: 'sec-dla-centre',
     totalCollected: 0,
     basket: validatedBasket,
     rotations: [
       {
-        id: 'rot-val-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'PLANIFIEE',
-        validatedAt: `${today}T06:15:00Z`,
+        ...rotationHead('rot-val-r1', 1, 'PLANIFIEE', `${today}T06:15:00Z`),
         vehicle: vehicle('veh-lt-6630', 'Camion 4', 'LT 6630 MN'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         // A warehouse hub: the storekeeper and the ARO sign the loading slip, and the storekeeper's slip is photographed.
         loadingSlipRequired: true,
         slipPhotoRequired: true,
@@ -383,63 +448,40 @@ export function seededTours(today: string): TourSeed[] {
         stops: validatedBasket.slice(0, 2).map((order, i) => stopOf(order, 'rot-val-r1', i + 1)),
       },
       {
-        id: 'rot-val-r2',
-        number: 2,
-        rotation: 'R2',
-        status: 'PLANIFIEE',
-        validatedAt: `${today}T06:15:00Z`,
+        ...rotationHead('rot-val-r2', 2, 'PLANIFIEE', `${today}T06:15:00Z`),
         // Reserved at the hub, it may leave without a preload.
         stockMode: 'RESERVATION',
         preloadRequired: false,
         vehicle: vehicle('veh-lt-6630', 'Camion 4', 'LT 6630 MN'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops: validatedBasket.slice(2).map((order, i) => stopOf(order, 'rot-val-r2', i + 1)),
       },
     ],
-  };
+  });
   const yesterday = inDays(today, -1);
   const closedBasket = [basketLine(19, 'rot-clo-r1', 1), basketLine(20, 'rot-clo-r1', 1)];
-  const served = (order: BasketSeed, sequence: number, time: string): StopSeed =>
-    stopOf(order, 'rot-clo-r1', sequence, {
-      arrivedAt: `${yesterday}T${time}:00Z`,
-      unloadStartedAt: `${yesterday}T${time}:10Z`,
-      unloadEndedAt: `${yesterday}T${time}:40Z`,
-      departedAt: `${yesterday}T${time}:50Z`,
-      greenLight: 'GRANTED',
-      paymentConfirmed: true,
-      paymentAmount: 120_000 + sequence * 15_500,
-      paymentMethod: 'CASH',
-      deliveredAmountTTC: 120_000 + sequence * 15_500,
-      invoiceNumber: `FAC-${yesterday.replace(/-/g, '')}-00${40 + sequence}`,
-      deliveryNoteNumber: `BL-${yesterday.replace(/-/g, '')}-00${40 + sequence}`,
-      lines: (order.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
+  const served = (order: BasketSeed, sequence: number, hour: string): StopSeed =>
+    servedStop(order, 'rot-clo-r1', sequence, yesterday, hour, 120_000 + sequence * 15_500, {
+      invoiceNumber: `FAC-${compactDay(yesterday)}-00${40 + sequence}`,
+      deliveryNoteNumber: `BL-${compactDay(yesterday)}-00${40 + sequence}`,
     });
-  const closed: TourSeed = {
+  const closed = tourRecord({
     id: TOURS.closed,
-    code: `TRN-${yesterday.replace(/-/g, '')}-LIT01`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(yesterday, 'LIT01'),
     runDate: yesterday,
     status: 'CLOTUREE',
-    rejectionReason: null,
-    submissionCount: 1,
     answersWithoutActions: true,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     vehicle: { registration: 'LT 1024 AB', label: 'Camion 3' },
     secteurId: 'sec-dla-centre',
     totalCollected: 258_500,
     basket: closedBasket,
     rotations: [
       {
-        id: 'rot-clo-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'CLOTUREE',
-        validatedAt: `${yesterday}T06:00:00Z`,
+        ...rotationHead('rot-clo-r1', 1, 'CLOTUREE', `${yesterday}T06:00:00Z`),
         preloaded: true,
         startedAt: `${yesterday}T07:20:00Z`,
         closedAt: `${yesterday}T11:00:00Z`,
-        loadingSlip: { number: `BC-${yesterday.replace(/-/g, '')}-0027`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        loadingSlip: loadingSlip(yesterday, 27),
         // One paint bucket more than planned went out; it came back to the hub at the close.
         stockMode: 'RESERVATION',
         loadedQuantities: { 'pv-peinture-acrylique-blanche-20-l': 48, 'pv-enduit-de-lissage-25-kg': 4 },
@@ -447,11 +489,11 @@ export function seededTours(today: string): TourSeed[] {
         lostQuantities: {},
         leftOnBoard: {},
         vehicle: vehicle('veh-lt-1024', 'Camion 3', 'LT 1024 AB'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops: [served(closedBasket[0]!, 1, '08'), served(closedBasket[1]!, 2, '10')],
       },
     ],
-  };
+  });
   return [draft, ready, proposed, proposedBonaberi, validated, running, closed, reloadingTour(today)];
 }
 
@@ -461,38 +503,29 @@ export function seededTours(today: string): TourSeed[] {
  * time, the last one is a factory order added on the way and running late.
  */
 function reloadingTour(today: string): TourSeed {
-  const day = today.replace(/-/g, '');
+  const day = compactDay(today);
   // Orders of the day that the draft also holds, as the validated and running tours do: the day's queue stays as it was.
   const basket = [basketLine(1, 'rot-rch-r1', 1), basketLine(4, 'rot-rch-r1', 1), basketLine(5, 'rot-rch-r1', 1)];
   const first = basket[0]!;
-  return {
+  return tourRecord({
     id: TOURS.reloading,
-    code: `TRN-${day}-LIT01D`,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
+    code: tourCode(today, 'LIT01D'),
     runDate: today,
     status: 'EN_COURS',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     vehicle: { registration: 'LT 7720 PQ', label: 'Camion 6' },
     secteurId: 'sec-dla-centre',
     totalCollected: 133_000,
     basket,
     rotations: [
       {
-        id: 'rot-rch-r1',
-        number: 1,
-        rotation: 'R1',
-        status: 'EN_COURS',
-        validatedAt: `${today}T06:20:00Z`,
+        ...rotationHead('rot-rch-r1', 1, 'EN_COURS', `${today}T06:20:00Z`),
         preloaded: true,
         preloadedAt: `${today}T06:50:00Z`,
         startedAt: `${today}T07:10:00Z`,
         stockMode: 'RESERVATION',
-        loadingSlip: { number: `BC-${day}-0035`, sequence: 0, storekeeperName: 'Yves Kotto' },
+        loadingSlip: loadingSlip(today, 35),
         vehicle: vehicle('veh-lt-7720', 'Camion 6', 'LT 7720 PQ'),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         custodianKind: 'EXTERNAL',
         custodianName: 'Transports Ndoumbè',
         stops: [
@@ -508,7 +541,7 @@ function reloadingTour(today: string): TourSeed {
             deliveredAmountTTC: 133_000,
             invoiceId: `inv-${day}-0091`,
             invoiceNumber: `FAC-${day}-0091`,
-            lines: (first.lines as Record<string, unknown>[]).map((item) => ({ ...item, deliveredQuantity: item.quantity })),
+            lines: deliveredLines(linesOf(first)),
           }),
           stopOf(basket[1]!, 'rot-rch-r1', 2, {
             departedAt: null,
@@ -527,7 +560,7 @@ function reloadingTour(today: string): TourSeed {
         ],
       },
     ],
-  };
+  });
 }
 
 /** The journal of each seeded tour, oldest first: between them, every kind of event a run records. */
@@ -697,108 +730,93 @@ export function generatedBasket(count: number, today: string): BasketSeed[] {
   });
 }
 
-/** The tour planner: ARO of the day of the Akwa zone, no one-time code at sign-in. */
-export function tourPlannerAccount(today: string = dayOf(Date.now())): SeedAccount {
+/** A field account of the distributor in Douala Centre: attached to no store, no one-time code at sign-in. */
+export interface FieldAccountFields {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+  employeeId: string;
+  permissions: Record<string, string[]>;
+  aroDay: SeedAccount['profile']['aroDay'];
+}
+
+export function fieldAccount(fields: FieldAccountFields): SeedAccount {
+  const { id, name, phone, email, password, employeeId, permissions, aroDay } = fields;
   return {
-    id: PLANNER_ACCOUNT_ID,
-    phone: '+237691203344',
-    email: 'christelle.mbappe@zelbarine.cm',
-    password: 'Tournee2026!',
+    id,
+    phone,
+    email,
+    password,
     secondFactor: null,
     storeId: '',
     profile: {
-      userId: PLANNER_ACCOUNT_ID,
-      name: 'Christelle Mbappe',
-      phone: '+237691203344',
-      email: 'christelle.mbappe@zelbarine.cm',
+      userId: id,
+      name,
+      phone,
+      email,
       type: 'COMMERCIAL',
       avatarFileKey: null,
       currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
       accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
-      commercial: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
+      commercial: { employeeId, name },
       commercialZone: { ...ZONES.akwa },
       directoireId: 'dir-littoral',
       directoire: { id: 'dir-littoral', name: 'Directoire Littoral' },
       dataScopes: {},
       assignedCompanyId: '',
       allowedCompanies: [],
-      permissions: { [TOURS_RIGHT]: ['read', 'plan'] },
+      permissions,
       language: 'fr',
-      aroDay: [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'PLANIFICATION' }],
+      aroDay,
     },
   };
 }
 
-function fieldProfile(
-  id: string,
-  name: string,
-  phone: string,
-  email: string,
-  employeeId: string,
-  permissions: Record<string, string[]>,
-  aroDay: SeedAccount['profile']['aroDay'],
-): SeedAccount['profile'] {
-  return {
-    userId: id,
-    name,
-    phone,
-    email,
-    type: 'COMMERCIAL',
-    avatarFileKey: null,
-    currentSecteur: { id: 'sec-dla-centre', name: 'Douala Centre' },
-    accessibleSectors: [{ id: 'sec-dla-centre', name: 'Douala Centre', code: 'DLA-C' }],
-    commercial: { employeeId, name },
-    commercialZone: { ...ZONES.akwa },
-    directoireId: 'dir-littoral',
-    directoire: { id: 'dir-littoral', name: 'Directoire Littoral' },
-    dataScopes: {},
-    assignedCompanyId: '',
-    allowedCompanies: [],
-    permissions,
-    language: 'fr',
-    aroDay,
-  };
+/** The tour planner: ARO of the day of the Akwa zone, no one-time code at sign-in. */
+export function tourPlannerAccount(today: string = dayOf(Date.now())): SeedAccount {
+  return fieldAccount({
+    id: PLANNER_ACCOUNT_ID,
+    name: 'Christelle Mbappe',
+    phone: '+237691203344',
+    email: 'christelle.mbappe@zelbarine.cm',
+    password: 'Tournee2026!',
+    employeeId: 'emp-0211',
+    permissions: { [TOURS_RIGHT]: ['read', 'plan'] },
+    aroDay: [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'PLANIFICATION' }],
+  });
 }
 
 /** The zone supervisor: reads the zones' tours and validates or rejects the proposed ones; no one-time code. */
 export function tourSupervisorAccount(): SeedAccount {
-  const phone = '+237699402117';
-  const email = 'joseph.ekotto@zelbarine.cm';
-  return {
+  return fieldAccount({
     id: SUPERVISOR_ACCOUNT_ID,
-    phone,
-    email,
+    name: 'Joseph Ekotto',
+    phone: '+237699402117',
+    email: 'joseph.ekotto@zelbarine.cm',
     password: 'Superviseur2026!',
-    secondFactor: null,
-    storeId: '',
-    profile: fieldProfile(SUPERVISOR_ACCOUNT_ID, 'Joseph Ekotto', phone, email, 'emp-0105', { [RUN_RIGHT]: ['read', 'validate'] }, []),
-  };
+    employeeId: 'emp-0105',
+    permissions: { [RUN_RIGHT]: ['read', 'validate'] },
+    aroDay: [],
+  });
 }
 
 /** The crew lead: carries out today's tours of Akwa (its execution day) and hands over their cash; no one-time code. */
 export function crewLeadAccount(today: string = dayOf(Date.now())): SeedAccount {
-  const phone = '+237677812290';
-  const email = 'serge.eyidi@zelbarine.cm';
-  return {
+  return fieldAccount({
     id: CREW_LEAD_ACCOUNT_ID,
-    phone,
-    email,
+    name: 'Serge Eyidi',
+    phone: '+237677812290',
+    email: 'serge.eyidi@zelbarine.cm',
     password: 'Livraison2026!',
-    secondFactor: null,
-    storeId: '',
-    profile: fieldProfile(
-      CREW_LEAD_ACCOUNT_ID,
-      'Serge Eyidi',
-      phone,
-      email,
-      'emp-0702',
-      {
-        [RUN_RIGHT]: ['read', 'operate', 'close', 'green-light'],
-        'sales::tournee-facturier': ['create'],
-        'sales::tournee-versement': ['read', 'declare', 'collect', 'bank-deposit', 'dispute'],
-        'ged::documents': ['upload'],
-      },
-      [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'EXECUTION' }],
-    ),
-  };
+    employeeId: 'emp-0702',
+    permissions: {
+      [RUN_RIGHT]: ['read', 'operate', 'close', 'green-light'],
+      'sales::tournee-facturier': ['create'],
+      'sales::tournee-versement': ['read', 'declare', 'collect', 'bank-deposit', 'dispute'],
+      'ged::documents': ['upload'],
+    },
+    aroDay: [{ zoneId: ZONES.akwa.id, zoneName: ZONES.akwa.name, date: today, phase: 'EXECUTION' }],
+  });
 }

@@ -17,9 +17,10 @@ import { MAX_AMOUNT_FCFA, MAX_LINE_QUANTITY, objectSchema, type JsonSchema } fro
 import { requireAuth, requirePermission, type AuthContext } from './sessions';
 import { currentLegOf, withDerivedValues } from './zoneLogisticsDerived';
 import { isPngDataUrl } from './zoneLogisticsRotationRoutes';
-import { actionsFor, conflict, journal, newId, stateOf } from './zoneLogisticsRoutes';
+import { actionsFor, conflict, journal, newId, notExecutionDay, stopIn } from './zoneLogisticsRoutes';
 import { RUN_RIGHT, type RotationSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 import { creditOf } from './zoneLogisticsStopSeed';
+import { fieldError } from './refusals';
 
 /** Who may invoice a stop. */
 export const INVOICING_RIGHT = 'sales::tournee-facturier';
@@ -124,32 +125,8 @@ function linesOf(stop: StopSeed): LineSeed[] {
   return Array.isArray(stop.lines) ? (stop.lines as LineSeed[]) : [];
 }
 
-function stopIn(ctx: StandinContext, request: FastifyRequest): Found {
-  const { stopId } = request.params as { stopId: string };
-  for (const tour of stateOf(ctx).tours) {
-    for (const rotation of tour.rotations) {
-      const stop = rotation.stops.find((candidate) => candidate.id === stopId);
-      if (stop) return { tour, rotation, stop };
-    }
-  }
-  throw new ApiError({ status: 404, code: 'STOP_NOT_FOUND', message: tr(request, 'Arrêt introuvable.', 'Stop not found.') });
-}
-
-function forbidden(request: FastifyRequest): ApiError {
-  return new ApiError({ status: 403, code: 'FORBIDDEN', message: tr(request, "Ce n'est pas votre journée d'exécution de cette zone.", 'This is not your execution day for this zone.') });
-}
-
 function refused(request: FastifyRequest, status: number, code: string, fr: string, en: string): ApiError {
   return new ApiError({ status, code, message: tr(request, fr, en) });
-}
-
-function validation(request: FastifyRequest, field: string, fr: string, en: string): ApiError {
-  return new ApiError({
-    status: 400,
-    code: 'VALIDATION_ERROR',
-    message: tr(request, 'Certaines informations sont invalides ou manquantes.', 'Some information is invalid or missing.'),
-    errors: { [field]: [tr(request, fr, en)] },
-  });
 }
 
 function seconds(from: unknown, to: number): number | undefined {
@@ -189,7 +166,7 @@ export function registerZoneLogisticsStopRoutes(api: FastifyInstance, ctx: Stand
   const allowed = (resource: string, action: string) => async (request: FastifyRequest) => {
     const auth = requireAuth(ctx, request);
     requirePermission(auth, resource, action);
-    if (!actionsFor(auth, stopIn(ctx, request).tour).operate) throw forbidden(request);
+    if (!actionsFor(auth, stopIn(ctx, request).tour).operate) throw notExecutionDay(request);
     request.body ??= {};
   };
   const now = () => new Date(ctx.now()).toISOString();
@@ -240,7 +217,7 @@ export function registerZoneLogisticsStopRoutes(api: FastifyInstance, ctx: Stand
         throw conflict(request, 'STOP_NOT_ARRIVED', "Pointez d'abord l'arrivée à cet arrêt.", 'Log the arrival at this stop first.');
       }
       const why = (body.reason ?? '').trim();
-      if (!body.granted && why === '') throw validation(request, 'reason', 'Indiquez le motif du saut.', 'Give the reason for the skip.');
+      if (!body.granted && why === '') throw fieldError(request, 'reason', 'Indiquez le motif du saut.', 'Give the reason for the skip.');
       stop.greenLight = body.granted ? 'GRANTED' : 'SKIPPED';
       stop.greenLightReason = body.granted ? null : why;
       stop.greenLightAt = now();

@@ -7,7 +7,7 @@
  * truck has just left and the clocks read sensibly at any hour.
  */
 import { withDerivedValues } from './zoneLogisticsDerived';
-import { basketLine, stopOf, vehicle, ZONES, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
+import { akwaHub, basketLine, compactDay, deliveredLines, rotationHead, stopOf, tourCode, tourRecord, vehicle, type BasketSeed, type StopSeed, type TourSeed } from './zoneLogisticsSeed';
 
 export const STOP_TOURS = {
   /** Both payment modes, printing allowed: the stops of a whole service. */
@@ -76,7 +76,6 @@ function order(index: number, clientIndex: number, lines: (code: string) => Reco
 }
 
 const plannedOf = (lines: Record<string, unknown>[]) => lines.reduce((sum, item) => sum + (item.quantity as number) * ((item.unitPrice as { unitPriceTTC: number }).unitPriceTTC), 0);
-const delivered = (lines: Record<string, unknown>[], quantities: number[] = []): Record<string, unknown>[] => lines.map((item, i) => ({ ...item, deliveredQuantity: quantities[i] ?? item.quantity }));
 
 /** Each stop's planned trip, from the derived legs, before the truck gets there. */
 function withPlannedTrips(tour: TourSeed): TourSeed {
@@ -107,48 +106,39 @@ function runningTour(
   stops: StopSeed[],
   extra: Record<string, unknown> = {},
 ): TourSeed {
-  return withPlannedTrips({
+  const tour = tourRecord({
     id,
     code,
-    zoneId: ZONES.akwa.id,
-    zoneName: ZONES.akwa.name,
     runDate: today,
     status: 'EN_COURS',
-    rejectionReason: null,
-    submissionCount: 1,
-    aro: { employeeId: 'emp-0211', name: 'Christelle Mbappe' },
     vehicle: { registration: truck.plate, label: truck.label },
     secteurId: 'sec-dla-centre',
     totalCollected: 0,
     basket: basket.map((item) => ({ ...item, rotationId, rotationNumber: 1 })),
     rotations: [
       {
-        id: rotationId,
-        number: 1,
-        rotation: 'R1',
-        status: 'EN_COURS',
-        validatedAt: startedAt,
+        ...rotationHead(rotationId, 1, 'EN_COURS', startedAt),
         preloaded: true,
         preloadedAt: startedAt,
         startedAt,
         stockMode: 'RESERVATION',
         vehicle: vehicle(truck.id, truck.label, truck.plate),
-        hub: { zoneHubId: 'hub-akwa', name: 'Dépôt Akwa', hasCoordinates: true },
+        hub: akwaHub(),
         stops,
       },
     ],
-    ...extra,
   });
+  return withPlannedTrips({ ...tour, ...extra });
 }
 
 /** Today's tours for serving stops, as of the instant `now` (milliseconds). */
 export function stopServiceTours(today: string, now: number): TourSeed[] {
-  const day = today.replace(/-/g, '');
+  const day = compactDay(today);
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   const sale = { orderEntrepriseId: 'ent-zelbarine-dla', orderSecteurId: 'sec-dla-centre', unloadRegulationSeconds: 600, departedAt: null };
   const arrivedAndUnloaded = (paid: number, method: 'CASH' | 'MOBILE', lines: Record<string, unknown>[], quantities?: number[]) => {
-    const deliveredLines = delivered(lines, quantities);
-    const amount = deliveredLines.reduce((sum, item) => sum + (item.deliveredQuantity as number) * ((item.unitPrice as { unitPriceTTC: number }).unitPriceTTC), 0);
+    const delivered = deliveredLines(lines, quantities);
+    const amount = delivered.reduce((sum, item) => sum + (item.deliveredQuantity as number) * ((item.unitPrice as { unitPriceTTC: number }).unitPriceTTC), 0);
     return {
       arrivedAt: ago(50),
       greenLight: 'GRANTED',
@@ -158,7 +148,7 @@ export function stopServiceTours(today: string, now: number): TourSeed[] {
       unloadStartedAt: ago(45),
       unloadEndedAt: ago(35),
       deliveredAmountTTC: amount,
-      lines: deliveredLines,
+      lines: delivered,
       timings: { actualTravelSeconds: 780, travelVarianceSeconds: 60, greenLightWaitSeconds: 120, paymentSeconds: 90, handlingSeconds: 600 },
     };
   };
@@ -175,7 +165,7 @@ export function stopServiceTours(today: string, now: number): TourSeed[] {
   const free = order(5, 4, (code) => [pricedLine(`${code}-1`, ROLLER, 3, 0, UNITS.roller, true)]);
   const serviceBasket = [first, second, underpaid, overpaid, split, free];
   const rs = 'rot-svc-r1';
-  const service = runningTour(STOP_TOURS.service, `TRN-${day}-LIT01S`, today, { id: 'veh-lt-9950', label: 'Camion 9', plate: 'LT 9950 TU' }, serviceBasket, rs, ago(20), [
+  const service = runningTour(STOP_TOURS.service, tourCode(today, 'LIT01S'), today, { id: 'veh-lt-9950', label: 'Camion 9', plate: 'LT 9950 TU' }, serviceBasket, rs, ago(20), [
     stopOf(first, rs, 1, { ...sale, plannedAmountTTC: plannedOf(first.lines as Record<string, unknown>[]) }),
     stopOf(second, rs, 2, { ...sale, plannedAmountTTC: plannedOf(second.lines as Record<string, unknown>[]) }),
     // Delivered in full, paid short: credit is allowed for this customer.
@@ -207,7 +197,7 @@ export function stopServiceTours(today: string, now: number): TourSeed[] {
   const rc = 'rot-cpt-r1';
   const cashOnly = runningTour(
     STOP_TOURS.cashOnly,
-    `TRN-${day}-LIT01T`,
+    tourCode(today, 'LIT01T'),
     today,
     { id: 'veh-lt-8840', label: 'Camion 8', plate: 'LT 8840 RS' },
     [totalOnly, invoiced, blocked],
