@@ -14,7 +14,7 @@ import { PLANNER } from './tours';
 
 const SUPERVISOR: DemoAccount = { phone: '699402117', password: 'Superviseur2026!' };
 
-/** Pairs the palette fixes below 4.5:1: the danger colour on the surface, white on danger or success. */
+/** Pairs the palette fixes below 4.5:1: the danger colour on the surface, white on danger or success, the warning colour of a late leg. */
 const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-rd-outlined-danger', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (reject, delete)' },
   { selector: '.zb-rd-head__reason strong', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (the rejection reason)' },
@@ -22,6 +22,9 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-tb-dialog__filled--danger', fg: '#ffffff', bg: '#d9534f', why: 'white on danger (the delete confirmation)' },
   { selector: '.zb-notice--success *', fg: '#ffffff', bg: '#10b981', why: 'white notice text on success' },
   { selector: '.zb-pill--success', fg: '#10b981', bg: '#f0fdf4', why: 'light success on successSoft (the calendar’s ARO)' },
+  // The pushed tour is on the road: once the clock passes its leg's plan, the leg and the next stop turn late.
+  { selector: '.zb-stop__eta--late', fg: '#f0ad4e', bg: '#ffffff', why: 'warning on the surface (a late stop)' },
+  { selector: '.zb-leg--over *', fg: '#f0ad4e', bg: '#fdeee4', why: 'warning on accentSoft (a leg over its plan)' },
 ];
 
 type ZbWindow = {
