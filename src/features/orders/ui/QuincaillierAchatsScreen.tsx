@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { add, bagHandleOutline } from 'ionicons/icons';
 import { useController } from '../../../core/app/useController';
 import { registry } from '../../../core/di';
@@ -7,6 +7,7 @@ import { useTr, type Tr } from '../../../l10n/Language';
 import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
+import { ExtendedFab } from '../../../shared/widgets/ExtendedFab';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { TitleBand } from '../../../shared/widgets/HeaderBand';
 import { QuincaillierAchatsController } from '../controller/QuincaillierAchatsController';
@@ -124,10 +125,7 @@ const _NewOrderButton = observer(function NewOrderButton({ controller }: { contr
     }
   };
   return (
-    <button type="button" className="zb-achats__new" onClick={() => void onClick()}>
-      <IonIcon icon={add} aria-hidden="true" />
-      <span>{tr('Nouveau bon de commande', 'New purchase order')}</span>
-    </button>
+    <ExtendedFab className="zb-achats__new" icon={add} label={tr('Nouveau bon de commande', 'New purchase order')} onClick={() => void onClick()} />
   );
 });
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { add, headsetOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { navigator } from '../../../core/app/Navigation';
@@ -9,6 +9,7 @@ import { useZelbarineColors } from '../../../shared/theme/ZelbarineColors';
 import { useErrorText } from '../../../shared/utils/errorMessages';
 import { Formatters } from '../../../shared/utils/Formatters';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
+import { ExtendedFab } from '../../../shared/widgets/ExtendedFab';
 import { ErrorBanner } from '../../../shared/widgets/ErrorBanner';
 import { ListCard } from '../../../shared/widgets/ListCard';
 import { LoadingRing } from '../../../shared/widgets/LoadingRing';
@@ -154,10 +155,7 @@ const _ListPage = observer(function ListPage({ controller }: { controller: Suppo
         <PullToRefresh onRefresh={onRefresh} />
         <_Body controller={controller} scrollParent={scrollParent} />
       </IonContent>
-      <button type="button" className="zb-support-fab" onClick={() => void _open(controller, SUPPORT_NEW_ROUTE)}>
-        <IonIcon icon={add} aria-hidden="true" />
-        <span>{tr('Nouvelle demande', 'New request')}</span>
-      </button>
+      <ExtendedFab className="zb-support-fab" icon={add} label={tr('Nouvelle demande', 'New request')} onClick={() => void _open(controller, SUPPORT_NEW_ROUTE)} />
     </IonPage>
   );
 });
