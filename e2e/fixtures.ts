@@ -134,4 +134,10 @@ export async function screenshot(page: Page, name: string, settleMs = 0): Promis
   await page.screenshot({ path: `.screenshots/${name}.png` });
 }
 
+/** The last document the print stand-in was handed: its file name, its size and its first bytes as text. */
+export function lastPrint(page: Page): Promise<{ fileName: string; size: number; head: string } | undefined> {
+  type PrintHook = { __zb: { print: { last(): { fileName: string; size: number; head: string } | undefined } } };
+  return page.evaluate(() => (window as unknown as PrintHook).__zb.print.last());
+}
+
 export { expect };

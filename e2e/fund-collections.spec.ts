@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Formatters } from '../src/shared/utils/Formatters';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL, type DemoAccount } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL, lastPrint, type DemoAccount } from './fixtures';
 import type { PalettePair } from './paletteFindings';
 import { CASH_STROKE, expectNotice, pickFromGallery, sign } from './tours';
 
@@ -28,7 +28,6 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
 type ZbWindow = {
   __zb: {
     tours: { openFundCollections(): void };
-    print: { last(): { fileName: string; size: number; head: string } | undefined };
   };
 };
 
@@ -151,8 +150,8 @@ test('the field agent picks up cash from an ARO and a customer, deposits at the 
 
   // A receipt printed.
   await transit.getByRole('button', { name: `Imprimer ${receipt(1)}` }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last()?.fileName)).toBe(`${receipt(1)}.pdf`);
-  expect((await page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last()))!.head).toMatch(/^%PDF-/);
+  await expect.poll(() => lastPrint(page).then((job) => job?.fileName)).toBe(`${receipt(1)}.pdf`);
+  expect((await lastPrint(page))!.head).toMatch(/^%PDF-/);
 });
 
 test('the fund collections in English', async ({ page, standin }) => {

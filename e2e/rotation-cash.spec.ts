@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { CASH_TOURS } from '../standin-api/rotationCashSeed';
 import { Formatters } from '../src/shared/utils/Formatters';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, STANDIN_URL, lastPrint } from './fixtures';
 import type { PalettePair } from './paletteFindings';
 import { CREW_LEAD, openRunDetail, runDetail, CASH_STROKE, expectNotice, pickFromGallery, sign } from './tours';
 
@@ -29,8 +29,6 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-fund-sheet__error, .zb-cash-danger, .zb-text-field__error', fg: '#d9534f', bg: '#ffffff', why: 'danger on the surface (a refused confirmation)' },
 ];
 
-type ZbWindow = { __zb: { print: { last(): { fileName: string; size: number; head: string } | undefined } } };
-
 function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
 }
@@ -44,8 +42,6 @@ async function closedRotation(page: Page): Promise<Locator> {
   await expect(panel.getByTestId('rotation-body')).toBeVisible();
   return panel;
 }
-
-const lastPrint = (page: Page) => page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last());
 
 test('the crew lead asks for a pick-up, then declares, collects, hands over and banks the hub cash of a closed rotation', async ({ page, standin }) => {
   test.setTimeout(120_000);

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
 import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, type DemoAccount } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { PLANNER } from './tours';
+import { PLANNER, openRunDetail, openedRunDetail, runDetail } from './tours';
 
 /**
  * The run detail of a tour, opened through the test hook: the zone supervisor
@@ -29,7 +29,6 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
 
 type ZbWindow = {
   __zb: {
-    tours: { openRunDetail(id: string): void };
     useEdition(key: string): void;
     push: { deliver(message: unknown, as: 'foreground' | 'opened' | 'initial'): void };
   };
@@ -39,27 +38,11 @@ function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
 }
 
-function openRunDetail(page: Page, id: string): Promise<void> {
-  return page.evaluate((tourId) => (window as unknown as ZbWindow).__zb.tours.openRunDetail(tourId), id);
-}
-
-/** The run detail on top of the stack. */
-function runDetail(page: Page): Locator {
-  return page.locator('[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])').getByTestId('run-detail');
-}
-
-async function opened(page: Page, id: string): Promise<Locator> {
-  await openRunDetail(page, id);
-  const detail = runDetail(page);
-  await expect(detail.getByTestId('run-header')).toBeVisible();
-  return detail;
-}
-
 test('the supervisor validates a proposed tour with another ARO, rejects another, and a refused tour fails', async ({ page, standin }) => {
   void standin;
   await signInToShell(page, SUPERVISOR);
 
-  const proposed = await opened(page, TOURS.proposed);
+  const proposed = await openedRunDetail(page, TOURS.proposed);
   await expect(proposed.locator('.zb-top-bar__title')).toHaveText(/^TRN-\d{8}-LIT01A$/);
   const header = proposed.getByTestId('run-header');
   await expect(header).toContainText('Douala Akwa – Bonanjo');
@@ -101,7 +84,7 @@ test('the supervisor validates a proposed tour with another ARO, rejects another
   await expect(header).toContainText('Sandrine Ebolo');
   await expect(proposed.getByTestId('validation-bar')).toHaveCount(0);
 
-  const other = await opened(page, TOURS.proposedBonaberi);
+  const other = await openedRunDetail(page, TOURS.proposedBonaberi);
   await expect(other.getByTestId('run-header')).toContainText('Douala Bonabéri');
   await other.getByTestId('validation-bar').getByRole('button', { name: 'Rejeter' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Rejeter le plan' });
@@ -127,7 +110,7 @@ test('the planner submits a ready draft and deletes the returned one', async ({ 
   void standin;
   await signInToShell(page, PLANNER);
 
-  const ready = await opened(page, TOURS.ready);
+  const ready = await openedRunDetail(page, TOURS.ready);
   await expect(ready.getByTestId('run-header')).toContainText('Brouillon');
   const owner = ready.getByTestId('owner-bar');
   await expect(owner.getByRole('button')).toHaveText(['Supprimer la tournée', 'Soumettre au superviseur']);
@@ -138,7 +121,7 @@ test('the planner submits a ready draft and deletes the returned one', async ({ 
   await expect(ready.getByTestId('run-header')).toContainText('Proposé');
   await expect(ready.getByTestId('owner-bar')).toHaveCount(0);
 
-  const draft = await opened(page, TOURS.draft);
+  const draft = await openedRunDetail(page, TOURS.draft);
   await expect(draft.getByTestId('run-header')).toContainText('Motif : Rotation R2 trop chargée');
   await expect(draft.getByTestId('owner-bar').getByRole('button')).toHaveText(['Supprimer la tournée', 'Construire la tournée']);
   await draft.getByRole('button', { name: 'Supprimer la tournée' }).click();
@@ -157,7 +140,7 @@ test('the run detail in English', async ({ page, standin }) => {
   void standin;
   await speakEnglish(page);
   await signInToShell(page, SUPERVISOR);
-  const proposed = await opened(page, TOURS.proposed);
+  const proposed = await openedRunDetail(page, TOURS.proposed);
   await expect(proposed.getByTestId('run-header')).toContainText('Proposed');
   await expect(proposed.getByText('Products to deliver')).toBeVisible();
   await expect(proposed.getByTestId('tour-journal')).toContainText('2 steps');
@@ -177,7 +160,7 @@ test('the run detail in English', async ({ page, standin }) => {
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
-  const bonaberi = await opened(page, TOURS.proposedBonaberi);
+  const bonaberi = await openedRunDetail(page, TOURS.proposedBonaberi);
   await bonaberi.getByRole('button', { name: 'Validate — assign the ARO' }).click();
   await expect(page.getByTestId('aro-sheet')).toContainText('The calendar plans no tour that day. Validation is still possible.');
   await expectAccessible(page, true);

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { TOURS } from '../standin-api/zoneLogisticsSeed';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, lastPrint } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { CREW_LEAD, openRunDetail, runDetail, pickFromGallery, sign } from './tours';
+import { CREW_LEAD, openedRunDetail, pickFromGallery, sign } from './tours';
 
 /**
  * A rotation carried out from the run detail, as the crew lead: the first
@@ -29,21 +29,12 @@ function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
 }
 
-async function opened(page: Page, id: string): Promise<Locator> {
-  await openRunDetail(page, id);
-  const detail = runDetail(page);
-  await expect(detail.getByTestId('run-header')).toBeVisible();
-  return detail;
-}
-
-type PrintHook = { __zb: { print: { last(): { fileName: string; head: string } | undefined } } };
-
 test('the crew lead preloads with the signed slip, starts, follows the leg and closes the first rotation', async ({ page, standin }) => {
   test.setTimeout(120_000);
   void standin;
   await page.clock.install();
   await signInToShell(page, CREW_LEAD);
-  const detail = await opened(page, TOURS.validated);
+  const detail = await openedRunDetail(page, TOURS.validated);
   const [first, second] = [detail.getByTestId('rotation-panel').nth(0), detail.getByTestId('rotation-panel').nth(1)];
   await expect(first.getByTestId('rotation-body')).toBeVisible();
   await expect(second).toContainText('Rotation précédente en cours');
@@ -78,8 +69,8 @@ test('the crew lead preloads with the signed slip, starts, follows the leg and c
   await expect(slipRow).toContainText(/^Bon de chargement BC-\d{8}-\d{4} · Yves Kotto/);
 
   await slipRow.getByRole('button', { name: 'Imprimer' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as PrintHook).__zb.print.last()?.fileName)).toMatch(/^BC-\d{8}-\d{4}\.pdf$/);
-  expect(await page.evaluate(() => (window as unknown as PrintHook).__zb.print.last()?.head)).toMatch(/^%PDF-/);
+  await expect.poll(() => lastPrint(page).then((job) => job?.fileName)).toMatch(/^BC-\d{8}-\d{4}\.pdf$/);
+  expect((await lastPrint(page))?.head).toMatch(/^%PDF-/);
   // The print sheet is closed by its button once it is in place (a key pressed while it still slides in is lost).
   const printed = page.getByTestId('print-standin');
   await expect(printed.getByRole('button', { name: 'Fermer' })).toBeInViewport();
@@ -133,7 +124,7 @@ test('a tour on the road in English: the leg, the expected times and the reload 
   void standin;
   await speakEnglish(page);
   await signInToShell(page, CREW_LEAD);
-  const detail = await opened(page, TOURS.reloading);
+  const detail = await openedRunDetail(page, TOURS.reloading);
   const panel = detail.getByTestId('rotation-panel').first();
   await expect(panel.getByTestId('current-leg')).toContainText('Driving to ');
   const running = panel.getByTestId('running-card');

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { STOP_TOURS } from '../standin-api/zoneLogisticsStopSeed';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, lastPrint } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { CREW_LEAD, openRunDetail, runDetail, pickFromGallery, sign } from './tours';
+import { CREW_LEAD, openedRunDetail, pickFromGallery, sign } from './tours';
 
 /**
  * Stops served from the run detail, as the crew lead: the first stop of a
@@ -27,17 +27,8 @@ const PALETTE_PAIRS: readonly PalettePair[] = [
   { selector: '.zb-sheet-field__error, .zb-qty-row__error', fg: '#d9534f', bg: '#f5f7f9', why: 'danger on the sheet (a field refused)' },
 ];
 
-type PrintHook = { __zb: { print: { last(): { fileName: string; head: string } | undefined } } };
-
 function expectAccessible(page: Page, overlayOpen = false): Promise<void> {
   return checkAccessible(page, PALETTE_PAIRS, { overlayOpen });
-}
-
-async function opened(page: Page, id: string): Promise<Locator> {
-  await openRunDetail(page, id);
-  const detail = runDetail(page);
-  await expect(detail.getByTestId('run-header')).toBeVisible();
-  return detail;
 }
 
 /** A step of the stop in hand, by its title. */
@@ -59,16 +50,12 @@ async function closePrintSheet(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-function lastPrint(page: Page) {
-  return page.evaluate(() => (window as unknown as PrintHook).__zb.print.last());
-}
-
 test('the crew lead serves a stop from arrival to departure, skips the next and invoices an underpaid one', async ({ page, standin }) => {
   test.setTimeout(180_000);
   void standin;
   await page.clock.install();
   await signInToShell(page, CREW_LEAD);
-  const detail = await opened(page, STOP_TOURS.service);
+  const detail = await openedRunDetail(page, STOP_TOURS.service);
   const card = detail.getByTestId('running-card');
   await expect(card).toContainText('Arrêt en cours · Quincaillerie Nkoulou & Fils');
   await expect(step(card, 'Arrivée')).toContainText(/Trajet prévu : \d+ min/);
@@ -191,7 +178,7 @@ test('the same service in English', async ({ page, standin }) => {
   void standin;
   await speakEnglish(page);
   await signInToShell(page, CREW_LEAD);
-  const detail = await opened(page, STOP_TOURS.service);
+  const detail = await openedRunDetail(page, STOP_TOURS.service);
   const card = detail.getByTestId('running-card');
   await expect(card).toContainText('Current stop · Quincaillerie Nkoulou & Fils');
   await done(page, card.getByRole('button', { name: 'Log arrival' }), 'Action completed.');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SALES_DOCUMENTS } from '../standin-api/salesDocumentSeed';
-import { test, expect, currentRoute, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible, screenshot } from './fixtures';
+import { test, expect, currentRoute, speakEnglish, STANDIN_URL, signInToShell, expectAccessible as checkAccessible, screenshot, lastPrint } from './fixtures';
 import type { PalettePair } from './paletteFindings';
 
 /**
@@ -58,7 +58,6 @@ interface Hooks {
   useEdition(key: string): void;
   sales: { openSalesOrderDetail(id: string): void };
   push: { deliver(message: unknown, as: 'foreground' | 'opened' | 'initial'): void };
-  print: { last(): { fileName: string; size: number; head: string } | undefined };
   share: { last(): { text?: string; url?: string; subject?: string } | undefined };
 }
 
@@ -82,10 +81,6 @@ function tapSalesNotification(page: Page, id: string): Promise<void> {
 
 function lastShare(page: Page) {
   return page.evaluate(() => (window as unknown as ZbWindow).__zb.share.last());
-}
-
-function lastPrint(page: Page) {
-  return page.evaluate(() => (window as unknown as ZbWindow).__zb.print.last());
 }
 
 function expectAccessible(page: Page, options: { overlayOpen?: boolean } = {}): Promise<void> {

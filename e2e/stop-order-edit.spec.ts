@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { ORDER_EDIT_STOP, ORDER_EDIT_TOUR } from '../standin-api/zoneLogisticsOrderEditSeed';
-import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot, type DemoAccount } from './fixtures';
+import { test, expect, signInToShell, speakEnglish, expectAccessible as checkAccessible, screenshot } from './fixtures';
 import type { PalettePair } from './paletteFindings';
-import { patch } from './tours';
+import { CREW_LEAD, patch } from './tours';
 
 /**
  * The crew lead changes a stop's order on the way: from the stop's tile of a
@@ -12,8 +12,6 @@ import { patch } from './tours';
  * order changed meanwhile reloads the page, keeping only the reason.
  * Screenshots in French and English go to .screenshots/.
  */
-
-const CREW_LEAD: DemoAccount = { phone: '677812290', password: 'Livraison2026!' };
 
 /** Colours the page's texts take from the palette as its design fixes them. */
 const PALETTE_PAIRS: readonly PalettePair[] = [

@@ -35,6 +35,14 @@ export function runDetail(page: Page): Locator {
   return page.locator('[data-route="/zone-logistics/run-detail"]:not([aria-hidden="true"])').getByTestId('run-detail');
 }
 
+/** Opens a tour's run detail and waits for its header: the page on top, drawn. */
+export async function openedRunDetail(page: Page, id: string): Promise<Locator> {
+  await openRunDetail(page, id);
+  const detail = runDetail(page);
+  await expect(detail.getByTestId('run-header')).toBeVisible();
+  return detail;
+}
+
 /** The file input the app's picker opens in the browser. */
 const FILE_INPUT = 'input[type="file"][data-zb-file-input]';
 
